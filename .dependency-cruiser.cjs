@@ -1,0 +1,38 @@
+/** Layering of the app's source tree. */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'domain-stays-pure',
+      comment: 'domain/ holds records and interfaces; it never reaches implementations or screens.',
+      severity: 'error',
+      from: { path: '^src/domain/' },
+      to: { path: '^src/(infrastructure|presentation|platform)/' },
+    },
+    {
+      name: 'presentation-not-infrastructure',
+      comment: 'Screens reach repositories through machines, the registry and the root providers.',
+      severity: 'error',
+      from: { path: '^src/presentation/' },
+      to: { path: '^src/infrastructure/' },
+    },
+    {
+      name: 'presentation-only-platform-views',
+      comment: 'From platform/ screens may only use view components (files under a views/ folder).',
+      severity: 'error',
+      from: { path: '^src/presentation/' },
+      to: { path: '^src/platform/', pathNot: '^src/platform/[^/]+/views/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    exclude: { path: '\\.test\\.tsx?$' },
+  },
+};
