@@ -15,7 +15,11 @@ export type RegistryKey<T> = ServiceKey<T> | Constructor<T>;
 
 type Entry =
   | { readonly kind: 'factory'; readonly create: () => unknown }
-  | { readonly kind: 'lazySingleton'; readonly create: () => unknown; instance?: { value: unknown } }
+  | {
+      readonly kind: 'lazySingleton';
+      readonly create: () => unknown;
+      instance?: { value: unknown };
+    }
   | { readonly kind: 'singleton'; readonly instance: unknown };
 
 export class UnknownServiceError extends Error {

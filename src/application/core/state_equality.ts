@@ -12,7 +12,9 @@ export function sameFieldsByIdentity<S extends { readonly type: string }>(a: S, 
   if (keysA.length !== keysB.length) return false;
   const recordB = b as unknown as Record<string, unknown>;
   const recordA = a as unknown as Record<string, unknown>;
-  return keysA.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(recordA[key], recordB[key]));
+  return keysA.every(
+    (key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(recordA[key], recordB[key]),
+  );
 }
 
 /** Same length and the same object at every position. */

@@ -1,6 +1,7 @@
 /** Failures of the user operations; values without fields, told apart by kind. */
 export abstract class UserFailure {
-  abstract readonly kind: 'NoUserDataFailure' | 'UserRegistrationFailure' | 'UserDataSubmittionFailure';
+  abstract readonly kind:
+    'NoUserDataFailure' | 'UserRegistrationFailure' | 'UserDataSubmittionFailure';
 }
 
 /** The user document does not exist or has no fields. */

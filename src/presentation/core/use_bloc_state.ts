@@ -13,5 +13,9 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
     },
     [bloc],
   );
-  return useSyncExternalStore(subscribe, () => bloc.state, () => bloc.state);
+  return useSyncExternalStore(
+    subscribe,
+    () => bloc.state,
+    () => bloc.state,
+  );
 }

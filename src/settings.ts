@@ -1,0 +1,77 @@
+/**
+ * Deployment settings, read once from the build's environment (EXPO_PUBLIC_* variables are
+ * inlined by Expo at build time, so each must be read by its literal name). Every value has a
+ * default that points at the local backend, so a fresh checkout runs without configuration.
+ */
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export type BackendKind = 'local' | 'firebase';
+
+const backendKind: BackendKind =
+  process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local';
+const backendUrl = withoutTrailingSlash(
+  text(process.env.EXPO_PUBLIC_BACKEND_URL, 'http://localhost:8787'),
+);
+const storageBucket = text(process.env.EXPO_PUBLIC_STORAGE_BUCKET, 'vorlane-local');
+const vorlaneLogoWhiteFileName = text(
+  process.env.EXPO_PUBLIC_VORLANE_LOGO_WHITE_FILE,
+  'vorlane_logo_white.png',
+);
+
+/** Download URL of an object of the local backend's file store. */
+export function localDownloadUrl(bucket: string, objectPath: string): string {
+  return `${backendUrl}/v1/files/${encodeURIComponent(bucket)}/${encodeURIComponent(objectPath)}`;
+}
+
+export const settings = {
+  /** Which backend the app talks to; the local one unless configured otherwise. */
+  backendKind,
+  /** Base URL of the local backend. */
+  backendUrl,
+  /** The file-store bucket of this deployment. */
+  storageBucket,
+  /** File name of the white brand logo under "shopDetailLogos/promoteVorlane/". */
+  vorlaneLogoWhiteFileName,
+  /** Shown when a storage address cannot be resolved: the white brand logo. */
+  fallbackImageUrl: text(
+    process.env.EXPO_PUBLIC_FALLBACK_IMAGE_URL,
+    localDownloadUrl(storageBucket, `shopDetailLogos/promoteVorlane/${vorlaneLogoWhiteFileName}`),
+  ),
+  links: {
+    appStore: text(
+      process.env.EXPO_PUBLIC_APP_STORE_URL,
+      'https://apps.apple.com/de/app/vorlane/id1500000000',
+    ),
+    playStore: text(
+      process.env.EXPO_PUBLIC_PLAY_STORE_URL,
+      'https://play.google.com/store/apps/details?id=app.vorlane',
+    ),
+    videoTutorial: text(
+      process.env.EXPO_PUBLIC_VIDEO_TUTORIAL_URL,
+      'https://www.youtube.com/watch?v=vorlane',
+    ),
+    support: text(process.env.EXPO_PUBLIC_SUPPORT_URL, 'https://wa.me/4915100000000'),
+    instagram: text(
+      process.env.EXPO_PUBLIC_INSTAGRAM_URL,
+      'https://www.instagram.com/vorlane.app/',
+    ),
+    termsOfService: text(process.env.EXPO_PUBLIC_TERMS_URL, 'https://www.vorlane.de/agb'),
+    dataProtection: text(
+      process.env.EXPO_PUBLIC_DATA_PROTECTION_URL,
+      'https://www.vorlane.de/datenschutz',
+    ),
+  },
+  /** Project key of the session recorder (40 lowercase hex characters); empty locally. */
+  sessionRecorderProjectKey: text(process.env.EXPO_PUBLIC_SESSION_RECORDER_PROJECT_KEY, ''),
+  /** Write key of the analytics service; empty locally. */
+  analyticsWriteKey: text(process.env.EXPO_PUBLIC_ANALYTICS_WRITE_KEY, ''),
+} as const;
+
+export type Settings = typeof settings;
