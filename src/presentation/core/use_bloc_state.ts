@@ -1,10 +1,14 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { skip } from 'rxjs';
+import { type Observable, skip } from 'rxjs';
 
-import type { Bloc } from '../../application/core/bloc';
+/** What a screen needs of a machine to render it. */
+export interface StateSource<S> {
+  readonly state: S;
+  readonly stream: Observable<S>;
+}
 
 /** Renders the current state of a machine and re-renders on every published state. */
-export function useBlocState<S>(bloc: Bloc<unknown, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   const subscribe = useCallback(
     (onChange: () => void) => {
       // The stream replays the current state first; the snapshot already covers it.
