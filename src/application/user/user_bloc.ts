@@ -1,0 +1,210 @@
+import type { Subscription } from 'rxjs';
+
+import type { IAuthResult } from '../../domain/auth/auth_result';
+import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
+import type { IPartnerInteractionRepository } from '../../domain/user/i_partner_interaction_repository';
+import type { IUserRepository } from '../../domain/user/i_user_repository';
+import type { User } from '../../domain/user/user';
+import { NoUserDataFailure } from '../../domain/user/user_failure';
+import { Bloc } from '../core/bloc';
+import {
+  UserEvent,
+  type UserAuthenticatedEvent,
+  type UserChangeInstagramEvent,
+  type UserChangePaypalEvent,
+  type UserInteractedEvent,
+  type UserReceivedPartnerInteractionsEvent,
+  type UserReceivedUserEvent,
+  type UserRegisterNewUserEvent,
+  type UserStreamFailedEvent,
+} from './user_event';
+import { UserState, userStatesEqual } from './user_state';
+
+/**
+ * The signed-in user for the whole run: signs in anonymously, registers a first-time user,
+ * keeps the user record and its partner interactions current and forwards profile edits and
+ * interactions to the repositories.
+ */
+export class UserBloc extends Bloc<UserEvent, UserState> {
+  private _userSubscription: Subscription | undefined;
+  private _interactionsSubscription: Subscription | undefined;
+  /** Number of the current user subscription; errors of older ones are stale. */
+  private _userSubscriptionNumber = 0;
+
+  constructor(
+    private readonly _authFacade: IAuthFacade,
+    private readonly _userRepository: IUserRepository,
+    private readonly _partnerInteractionRepository: IPartnerInteractionRepository,
+  ) {
+    super(UserState.unauthenticated(), userStatesEqual);
+  }
+
+  protected override async onEvent(event: UserEvent): Promise<void> {
+    switch (event.type) {
+      case 'signIn':
+        return this._handleSignInEvent();
+      case 'authenticated':
+        return this._handleAuthenticatedEvent(event);
+      case 'registerNewUser':
+        return this._handleRegisterNewUserEvent(event);
+      case 'receivedUser':
+        return this._handleReceivedUserEvent(event);
+      case 'receivedPartnerInteractions':
+        return this._handleReceivedPartnerInteractionsEvent(event);
+      case 'interacted':
+        return this._handleInteractedEvent(event);
+      case 'changeInstagram':
+        return this._handleChangeInstagramEvent(event);
+      case 'changePaypal':
+        return this._handleChangePaypalEvent(event);
+      case 'signOut':
+        return this._handleSignOutEvent();
+      case 'userStreamFailed':
+        return this._handleUserStreamFailedEvent(event);
+    }
+  }
+
+  protected override onClose(): void {
+    this._cancelUserSubscription();
+    this._cancelInteractionsSubscription();
+  }
+
+  private async _handleSignInEvent(): Promise<void> {
+    this.emit(UserState.unauthenticated());
+    this._cancelUserSubscription();
+    this._cancelInteractionsSubscription();
+    const outcome = await this._authFacade.signInAnonymously();
+    if (!outcome.ok) {
+      this.emit(UserState.authFailure(outcome.failure));
+      return;
+    }
+    this.add(UserEvent.authenticated(outcome.value));
+    this.emit(UserState.authenticated(outcome.value));
+  }
+
+  private async _handleAuthenticatedEvent(event: UserAuthenticatedEvent): Promise<void> {
+    const outcome = await this._userRepository.isNewUser(event.authResult);
+    if (!outcome.ok) {
+      this.emit(UserState.userFailure(outcome.failure));
+    } else if (outcome.value) {
+      this.add(UserEvent.registerNewUser(event.authResult));
+    } else {
+      this._startUserSubscription(event.authResult, false);
+    }
+  }
+
+  private async _handleRegisterNewUserEvent(event: UserRegisterNewUserEvent): Promise<void> {
+    const outcome = await this._userRepository.registerUser(event.authResult);
+    if (!outcome.ok) {
+      this.emit(UserState.userFailure(outcome.failure));
+      return;
+    }
+    this._startUserSubscription(event.authResult, true);
+  }
+
+  private _handleReceivedUserEvent(event: UserReceivedUserEvent): void {
+    const current = this.state;
+    const previous = current.type === 'userLoaded' ? current.user : undefined;
+    const result = event.userRequestResult;
+    if (!result.ok) {
+      this.emit(UserState.userFailure(result.failure));
+      return;
+    }
+    const user = result.value;
+    if (previous && previous.uid !== user.uid) this._cancelInteractionsSubscription();
+    if (!this._interactionsSubscription) this._startInteractionsSubscription(user);
+    if (previous && previous.uid === user.uid && previous.partnerInteractions) {
+      this.add(UserEvent.receivedPartnerInteractions(previous.partnerInteractions));
+    }
+    user.isNewUser = event.isNewUser;
+    this.emit(UserState.userLoaded(user));
+  }
+
+  private _handleReceivedPartnerInteractionsEvent(
+    event: UserReceivedPartnerInteractionsEvent,
+  ): void {
+    const current = this.state;
+    if (current.type !== 'userLoaded') return;
+    current.user.partnerInteractions = event.partnerInteractions;
+    // Same record, so the state equals the current one and nothing is announced.
+    this.emit(UserState.userLoaded(current.user));
+  }
+
+  private async _handleChangeInstagramEvent(event: UserChangeInstagramEvent): Promise<void> {
+    const current = this.state;
+    if (current.type !== 'userLoaded') return;
+    // The new value arrives through the user stream; a failed write is not shown.
+    await this._userRepository.setInstagram(current.user, event.instagram);
+  }
+
+  private async _handleChangePaypalEvent(event: UserChangePaypalEvent): Promise<void> {
+    const current = this.state;
+    if (current.type !== 'userLoaded') return;
+    await this._userRepository.setPaypal(current.user, event.paypal);
+  }
+
+  private async _handleInteractedEvent(event: UserInteractedEvent): Promise<void> {
+    const current = this.state;
+    if (current.type !== 'userLoaded') return;
+    await this._partnerInteractionRepository.setPartnerInteraction(
+      current.user.uid,
+      event.partnerInteraction,
+    );
+  }
+
+  private async _handleSignOutEvent(): Promise<void> {
+    await this._authFacade.signOut();
+    this.emit(UserState.unauthenticated());
+  }
+
+  /**
+   * An unreadable user document while nobody has seen a record yet would leave start-up
+   * waiting for ever; answer it as a missing record. Once a record is known, it stays.
+   */
+  private _handleUserStreamFailedEvent(event: UserStreamFailedEvent): void {
+    if (event.subscription !== this._userSubscriptionNumber) return;
+    if (this.state.type !== 'authenticated') return;
+    this.emit(UserState.userFailure(new NoUserDataFailure()));
+  }
+
+  private _startUserSubscription(authResult: IAuthResult, isNewUser: boolean): void {
+    this._cancelUserSubscription();
+    if (this.isClosed) return;
+    const number = ++this._userSubscriptionNumber;
+    this._userSubscription = this.own(
+      this._userRepository.watchAuthenticatedUser(authResult).subscribe((element) => {
+        if (element.kind === 'value') this.add(UserEvent.receivedUser(element.value, isNewUser));
+        else this.add(UserEvent.userStreamFailed(element.error, number));
+      }),
+    );
+  }
+
+  private _startInteractionsSubscription(user: User): void {
+    if (this.isClosed) return;
+    this._interactionsSubscription = this.own(
+      this._partnerInteractionRepository
+        .watchPartnerInteractionsById(user.uid)
+        .subscribe((element) => {
+          // Error events of this stream have no effect.
+          if (element.kind === 'value') {
+            this.add(UserEvent.receivedPartnerInteractions(element.value));
+          }
+        }),
+    );
+  }
+
+  // Unsubscribing stops the watch at once, so a cancellation has completed when it returns.
+  private _cancelUserSubscription(): void {
+    if (!this._userSubscription) return;
+    this.cancel(this._userSubscription);
+    this._userSubscription = undefined;
+    // Errors still queued from the cancelled subscription must not count.
+    this._userSubscriptionNumber++;
+  }
+
+  private _cancelInteractionsSubscription(): void {
+    if (!this._interactionsSubscription) return;
+    this.cancel(this._interactionsSubscription);
+    this._interactionsSubscription = undefined;
+  }
+}
