@@ -44,6 +44,11 @@ export const settings = {
     process.env.EXPO_PUBLIC_FALLBACK_IMAGE_URL,
     localDownloadUrl(storageBucket, `shopDetailLogos/promoteVorlane/${vorlaneLogoWhiteFileName}`),
   ),
+  /** Picture of the update dialog when the remote configuration names none. */
+  updateImageUrl: text(
+    process.env.EXPO_PUBLIC_UPDATE_IMAGE_URL,
+    localDownloadUrl(storageBucket, 'assets/dinosaur.png'),
+  ),
   links: {
     appStore: text(
       process.env.EXPO_PUBLIC_APP_STORE_URL,

@@ -1,0 +1,112 @@
+import { Cl } from '../../infrastructure/crashlytics/cl';
+import { getBackend } from '../../platform/backend/backend';
+import type {
+  RemoteConfigDefault,
+  RemoteConfigService,
+} from '../../platform/backend/remote_config_service';
+import { AppStoresConfig } from './app_stores_config';
+import { AppUpdateConfig } from './app_update_config';
+import { decodeJsonObject, type JsonObject } from './config_json';
+import { DefaultConfigValues } from './default_config_values';
+import { InitErrorConfig } from './init_error_config';
+import { SettingsConfig } from './settings_config';
+import { VorlanePartnerConfig } from './vorlane_partner_config';
+
+/**
+ * Values the operators can change without a release, over built-in defaults. Every getter
+ * reads the active value anew; nothing is cached here.
+ */
+export class Config {
+  private static _remoteConfig: RemoteConfigService | undefined;
+  private static _defaultValues: DefaultConfigValues | undefined;
+  /** Fetch cache expiration in seconds: in practice every start asks the server. */
+  static readonly _expiresAfter = 1;
+
+  /** Built-in values of every top-level key, in registration order. */
+  static get _defaults(): DefaultConfigValues {
+    Config._defaultValues ??= new DefaultConfigValues([
+      ['storyTileAspectRatio', 0.5625],
+      ['storyDetailsEnforceAspectRatio', true],
+      ['noSearchResultPlaceholder', 'Leider kein Suchergebnis gefunden!'],
+      ['partnerSuggestionLabel', 'Nicht gefunden, was du gesucht hast?'],
+      ['defaultConditionEomji', '\u2192'],
+      ['appUpdate', AppUpdateConfig.defaults.toJson()],
+      ['appStores', AppStoresConfig.defaults.toJson()],
+      ['settings', SettingsConfig.defaults.toJson()],
+      ['vorlanePartner', VorlanePartnerConfig.defaults.toJson()],
+      ['initError', InitErrorConfig.defaults.toJson()],
+    ]);
+    return Config._defaultValues;
+  }
+
+  /**
+   * Registers the defaults, fetches the server values and activates them. A failing step is
+   * reported and ends the set-up; the app then runs on what the service already has.
+   */
+  static async initRemoteConfig(debugMode: boolean): Promise<void> {
+    const remoteConfig = getBackend().remoteConfig;
+    Config._remoteConfig = remoteConfig;
+    try {
+      await remoteConfig.setConfigSettings({ debugMode });
+      await remoteConfig.setDefaults(Config._defaultsForService());
+      await remoteConfig.fetch(Config._expiresAfter);
+      await remoteConfig.activate();
+    } catch (error) {
+      void Cl.reportException(error);
+    }
+  }
+
+  /** The active value of `key`; "" for a key the service does not know. */
+  static _getString(key: string): string {
+    const remoteConfig = Config._remoteConfig;
+    if (remoteConfig === undefined) {
+      throw new Error(`Configuration "${key}" read before initRemoteConfig`);
+    }
+    return remoteConfig.getString(key);
+  }
+
+  /** The active value of `key` decoded as a JSON object; throws when it is none. */
+  static _getMap(key: string): JsonObject {
+    return decodeJsonObject(Config._getString(key), key);
+  }
+
+  static get noSearchResultPlaceholder(): string {
+    return Config._getString('noSearchResultPlaceholder');
+  }
+
+  static get partnerSuggestionDescription(): string {
+    return Config._getString('partnerSuggestionLabel');
+  }
+
+  static get defaultConditionEomji(): string {
+    return Config._getString('defaultConditionEomji');
+  }
+
+  static get appUpdate(): AppUpdateConfig {
+    return AppUpdateConfig.fromMap(Config._getMap('appUpdate'));
+  }
+
+  static get appStores(): AppStoresConfig {
+    return AppStoresConfig.fromMap(Config._getMap('appStores'));
+  }
+
+  static get settings(): SettingsConfig {
+    return SettingsConfig.fromMap(Config._getMap('settings'));
+  }
+
+  static get vorlanePartner(): VorlanePartnerConfig {
+    return VorlanePartnerConfig.fromMap(Config._getMap('vorlanePartner'));
+  }
+
+  static get initError(): InitErrorConfig {
+    return InitErrorConfig.fromMap(Config._getMap('initError'));
+  }
+
+  private static _defaultsForService(): Record<string, RemoteConfigDefault> {
+    const out: Record<string, RemoteConfigDefault> = {};
+    for (const [key, value] of Config._defaults.values) {
+      out[key] = typeof value === 'object' ? new DefaultConfigValues(value).toJson() : value;
+    }
+    return out;
+  }
+}

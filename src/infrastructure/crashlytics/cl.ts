@@ -1,0 +1,51 @@
+import type { CrashReporter } from '../../platform/telemetry/crash_reporter';
+import { getTelemetry } from '../../platform/telemetry/telemetry';
+import { withoutLeadingFrames } from './stack_frames';
+
+/**
+ * The app's only way to the crash reporter. Nothing here throws into the caller or rejects, and
+ * callers never await it: reporting must not change what the app does.
+ */
+export class Cl {
+  private static _inst: CrashReporter | undefined;
+
+  /** The crash-reporting service, obtained on first access and kept for the whole run. */
+  static get inst(): CrashReporter {
+    Cl._inst ??= getTelemetry().crashReporter;
+    return Cl._inst;
+  }
+
+  /** Adds a breadcrumb line; runs on every build of several screens, so it stays cheap. */
+  static log(message: string): void {
+    try {
+      Cl.inst.log(message);
+    } catch {
+      // A broken reporter must not break a screen build.
+    }
+  }
+
+  /** Records `error` with the stack the caller caught it with, as a non-fatal report. */
+  static async report(error: unknown, stack: string | undefined): Promise<void> {
+    try {
+      await Cl.inst.recordError(error, stack);
+    } catch {
+      // Reporting is fire-and-forget.
+    }
+  }
+
+  /**
+   * Records `error` with the stack of this call, not the one it was thrown with. Deliberately
+   * not `async`: a transpiled async body would put its own machinery on top of the stack.
+   * Usable unbound, e.g. as `promise.catch(Cl.reportException)`.
+   */
+  static reportException(error: unknown): Promise<void> {
+    let stack: string | undefined;
+    try {
+      const raw = new Error().stack;
+      stack = raw === undefined ? undefined : withoutLeadingFrames(raw, 'reportException');
+    } catch {
+      stack = undefined;
+    }
+    return Cl.report(error, stack);
+  }
+}
