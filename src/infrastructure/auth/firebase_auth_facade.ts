@@ -1,0 +1,30 @@
+import { SignInAuthFailure, type AuthFailure } from '../../domain/auth/auth_failure';
+import type { IAuthResult } from '../../domain/auth/auth_result';
+import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
+import { failure, success, type Outcome } from '../../domain/core/outcome';
+import { getBackend } from '../../platform/backend/backend';
+import { getTelemetry } from '../../platform/telemetry/telemetry';
+import { Cl } from '../crashlytics/cl';
+import { FirebaseAuthResult } from './firebase_auth_result';
+
+export class FirebaseAuthFacade implements IAuthFacade {
+  async signInAnonymously(): Promise<Outcome<AuthFailure, IAuthResult>> {
+    try {
+      const user = await getBackend().auth.signInAnonymously();
+      // Not awaited: analytics never holds up sign-in, but a call that throws counts as a failure.
+      void getTelemetry().analytics.identify(user.uid);
+      return success(new FirebaseAuthResult(user));
+    } catch (error) {
+      void Cl.reportException(error);
+      return failure(new SignInAuthFailure());
+    }
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await getBackend().auth.signOut();
+    } catch (error) {
+      void Cl.reportException(error);
+    }
+  }
+}

@@ -1,0 +1,45 @@
+import { Observable } from 'rxjs';
+
+import { errorEvent, valueEvent, type LiveStream } from '../../domain/core/live_stream';
+import type { IPartnerRepository } from '../../domain/partner/i_partner_repository';
+import { Partner } from '../../domain/partner/partner';
+import type { QuerySnapshot } from '../../platform/backend/document_store';
+import { Cl } from '../crashlytics/cl';
+import { FirestoreService } from '../database/firestore_service';
+
+export class PartnerRepository implements IPartnerRepository {
+  watchPartners(): LiveStream<Partner[]> {
+    return new Observable((subscriber) => {
+      let snapshots;
+      try {
+        snapshots = FirestoreService.partners.watch({ orderBy: 'listPosition' });
+      } catch (error) {
+        subscriber.next(errorEvent(error));
+        subscriber.complete();
+        return;
+      }
+      return snapshots.subscribe({
+        next: (snapshot) => subscriber.next(valueEvent(this._cast2Partner(snapshot))),
+        error: (error: unknown) => {
+          subscriber.next(errorEvent(error));
+          subscriber.complete();
+        },
+        complete: () => subscriber.complete(),
+      });
+    });
+  }
+
+  /** Builds the partners in delivery order; a document that cannot be read is left out. */
+  private _cast2Partner(snapshot: QuerySnapshot): Partner[] {
+    const partners: Partner[] = [];
+    for (const doc of snapshot.docs) {
+      try {
+        partners.push(Partner.fromDocument(doc.id, doc.data ?? {}));
+      } catch (error) {
+        Cl.log(`Can't create partner with doc ID: ${doc.id}`);
+        void Cl.inst.recordError(error, new Error().stack);
+      }
+    }
+    return partners;
+  }
+}

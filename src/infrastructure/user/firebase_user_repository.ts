@@ -1,0 +1,109 @@
+import { Observable } from 'rxjs';
+
+import type { IAuthResult } from '../../domain/auth/auth_result';
+import { Timestamp, type DocMap } from '../../domain/core/document_values';
+import { errorEvent, valueEvent, type LiveStream } from '../../domain/core/live_stream';
+import { failure, success, unit, type Outcome, type Unit } from '../../domain/core/outcome';
+import type { IUserRepository } from '../../domain/user/i_user_repository';
+import { User } from '../../domain/user/user';
+import {
+  NoUserDataFailure,
+  UserDataSubmittionFailure,
+  UserRegistrationFailure,
+  type UserFailure,
+} from '../../domain/user/user_failure';
+import type { DocumentSnapshot } from '../../platform/backend/document_store';
+import { getTelemetry } from '../../platform/telemetry/telemetry';
+import { Cl } from '../crashlytics/cl';
+import { FirestoreService } from '../database/firestore_service';
+
+type ProfileField = 'instagram' | 'paypal';
+
+function hasFields(snapshot: DocumentSnapshot): snapshot is DocumentSnapshot & { data: DocMap } {
+  return snapshot.exists && snapshot.data !== undefined && Object.keys(snapshot.data).length > 0;
+}
+
+export class FirebaseUserRepository implements IUserRepository {
+  async isNewUser(authResult: IAuthResult): Promise<Outcome<UserFailure, boolean>> {
+    try {
+      const snapshot = await FirestoreService.users.doc(authResult.uid).get();
+      return success(!hasFields(snapshot));
+    } catch {
+      return failure(new UserRegistrationFailure());
+    }
+  }
+
+  async registerUser(authResult: IAuthResult): Promise<Outcome<UserFailure, Unit>> {
+    try {
+      await FirestoreService.users.doc(authResult.uid).set({
+        uid: authResult.uid,
+        createdAt: Timestamp.fromDate(authResult.creationTime),
+      });
+      void getTelemetry().analytics.track('Anonymous Signup');
+      return success(unit);
+    } catch {
+      return failure(new UserRegistrationFailure());
+    }
+  }
+
+  setInstagram(user: User, value: string): Promise<Outcome<UserFailure, Unit>> {
+    return this._setProfileValue(user, 'instagram', value);
+  }
+
+  setPaypal(user: User, value: string): Promise<Outcome<UserFailure, Unit>> {
+    return this._setProfileValue(user, 'paypal', value);
+  }
+
+  watchAuthenticatedUser(authResult: IAuthResult): LiveStream<Outcome<UserFailure, User>> {
+    return this.watchUser(authResult.uid);
+  }
+
+  watchUser(uid: string): LiveStream<Outcome<UserFailure, User>> {
+    return new Observable((subscriber) => {
+      let snapshots;
+      try {
+        snapshots = FirestoreService.users.doc(uid).watch();
+      } catch (error) {
+        void Cl.reportException(error);
+        // Without a watch the app can still go on with what it knows: the user's ID.
+        subscriber.next(valueEvent(success(User.fromJson({ uid }))));
+        subscriber.complete();
+        return;
+      }
+      return snapshots.subscribe({
+        next: (snapshot) => {
+          if (!hasFields(snapshot)) {
+            subscriber.next(valueEvent(failure(new NoUserDataFailure())));
+            return;
+          }
+          try {
+            subscriber.next(valueEvent(success(User.fromJson(snapshot.data))));
+          } catch (error) {
+            subscriber.next(errorEvent(error));
+          }
+        },
+        error: (error: unknown) => {
+          subscriber.next(errorEvent(error));
+          subscriber.complete();
+        },
+        complete: () => subscriber.complete(),
+      });
+    });
+  }
+
+  private async _setProfileValue(
+    user: User,
+    field: ProfileField,
+    value: string,
+  ): Promise<Outcome<UserFailure, Unit>> {
+    try {
+      const written: DocMap = { name: value, updatedAt: Timestamp.fromDate(new Date()) };
+      // The store keeps an earlier "createdAt" through the merge; only a first value sets it.
+      if (user[field] === undefined) written.createdAt = Timestamp.fromDate(new Date());
+      await FirestoreService.users.doc(user.uid).set({ [field]: written }, { merge: true });
+      return success(unit);
+    } catch {
+      return failure(new UserDataSubmittionFailure());
+    }
+  }
+}
