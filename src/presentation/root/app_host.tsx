@@ -1,14 +1,21 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import * as SplashScreen from 'expo-splash-screen';
+import {
+  createElement,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { BehaviorSubject } from 'rxjs';
 
 /**
  * The component Expo registers at load. It renders nothing (the launch screen stays up) until
  * start-up hands it the root app.
  */
-const rootApp = new BehaviorSubject<ComponentType | null>(null);
+const rootApp = new BehaviorSubject<ReactElement | null>(null);
 
 export function startRootApp(app: ComponentType): void {
-  rootApp.next(app);
+  rootApp.next(createElement(app));
 }
 
 function subscribe(onChange: () => void): () => void {
@@ -17,6 +24,13 @@ function subscribe(onChange: () => void): () => void {
 }
 
 export function AppHost() {
-  const App = useSyncExternalStore(subscribe, () => rootApp.getValue());
-  return App ? <App /> : null;
+  const app = useSyncExternalStore(subscribe, () => rootApp.getValue());
+  useEffect(() => {
+    if (app) {
+      SplashScreen.hideAsync().catch(() => {
+        // Nothing was kept up (web, or already hidden).
+      });
+    }
+  }, [app]);
+  return app;
 }
