@@ -1,0 +1,94 @@
+import type { Subscription } from 'rxjs';
+
+import type { Partner } from '../../domain/partner/partner';
+import { Bloc } from '../core/bloc';
+import type { PartnerBloc } from '../partner/partner_bloc';
+import {
+  FilteredPartnersEvent,
+  type FilteredPartnersPartnersUpdatedEvent,
+  type FilteredPartnersUpdateFilterEvent,
+} from './filtered_partners_event';
+import { FilteredPartnersState, filteredPartnersStatesEqual } from './filtered_partners_state';
+import { LowerCasedNames, matchPartners } from './partner_name_match';
+
+/** The shop list of the partners page: the partner list passed through the search filter. */
+export class FilteredPartnersBloc extends Bloc<FilteredPartnersEvent, FilteredPartnersState> {
+  private readonly _partnerBlocSubscription: Subscription;
+  private readonly _lowerCasedNames = new LowerCasedNames();
+
+  constructor(private readonly _partnerBloc: PartnerBloc) {
+    super(FilteredPartnersState.loading(), filteredPartnersStatesEqual);
+    // The stream replays the current state first, so a list already loaded counts.
+    this._partnerBlocSubscription = this.own(
+      _partnerBloc.stream.subscribe((state) => {
+        if (state.type === 'loadSuccess') {
+          this.add(FilteredPartnersEvent.partnersUpdated(state.partners));
+        }
+      }),
+    );
+  }
+
+  protected override onEvent(event: FilteredPartnersEvent): void {
+    switch (event.type) {
+      case 'partnersUpdated':
+        return this._mapPartnersUpdatedToState(event);
+      case 'updateFilter':
+        return this._mapUpdateFilterToState(event);
+      case 'startFiltering':
+        return this._mapStartFilteringToState();
+      case 'resetFilter':
+        return this._mapResetFilterToState();
+      case 'stopFiltering':
+        return this._mapStopFilteringToState();
+    }
+  }
+
+  protected override onClose(): void {
+    this.cancel(this._partnerBlocSubscription);
+  }
+
+  private _mapPartnersUpdatedToState(event: FilteredPartnersPartnersUpdatedEvent): void {
+    const current = this.state;
+    const filter = current.type === 'loaded' ? current.filter : undefined;
+    if (filter === undefined) {
+      this.emit(FilteredPartnersState.loaded(event.partners, undefined));
+    } else {
+      this.emit(FilteredPartnersState.loaded(this._filterPartners(event.partners, filter), filter));
+    }
+  }
+
+  private _mapUpdateFilterToState(event: FilteredPartnersUpdateFilterEvent): void {
+    const partners = this._guardedPartners();
+    if (!partners) return;
+    this.emit(
+      FilteredPartnersState.loaded(this._filterPartners(partners, event.filter), event.filter),
+    );
+  }
+
+  private _mapStartFilteringToState(): void {
+    const partners = this._guardedPartners();
+    if (partners) this.emit(FilteredPartnersState.loaded(partners, ''));
+  }
+
+  private _mapResetFilterToState(): void {
+    const partners = this._guardedPartners();
+    if (partners) this.emit(FilteredPartnersState.loaded(partners, ''));
+  }
+
+  private _mapStopFilteringToState(): void {
+    const partners = this._guardedPartners();
+    if (partners) this.emit(FilteredPartnersState.loaded(partners, undefined));
+  }
+
+  /** The partner list to filter, or nothing while no list is shown or loaded. */
+  private _guardedPartners(): readonly Partner[] | undefined {
+    if (this.state.type !== 'loaded') return undefined;
+    const partnerState = this._partnerBloc.state;
+    return partnerState.type === 'loadSuccess' ? partnerState.partners : undefined;
+  }
+
+  private _filterPartners(partners: readonly Partner[], filter: string): Partner[] {
+    if (filter === '') return partners.slice();
+    return matchPartners(partners, this._lowerCasedNames.of(partners), filter);
+  }
+}
