@@ -1,4 +1,10 @@
 /** Two projects: the app under the Expo preset, the local backend under plain Node. */
+
+// npm keeps babel-preset-expo inside expo's own node_modules, out of reach of a bare name.
+const babelPresetExpo = require.resolve('babel-preset-expo', {
+  paths: [require.resolve('expo/package.json')],
+});
+
 module.exports = {
   projects: [
     {
@@ -14,7 +20,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/backend'],
       testMatch: ['**/*.test.ts'],
-      transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.ts$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
   ],
 };
