@@ -1,0 +1,32 @@
+/** An error answer of the API: HTTP status, error code and a message for the client. */
+import type { WireErrorCode } from '../../src/platform/backend/local/wire_protocol';
+
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+
+  constructor(
+    readonly status: number,
+    readonly code: WireErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const invalidArgument = (message: string): ApiError =>
+  new ApiError(400, 'invalid-argument', message);
+
+export const unauthenticated = (message = 'The session token is not valid'): ApiError =>
+  new ApiError(401, 'unauthenticated', message);
+
+export const permissionDenied = (message = 'Missing or insufficient permissions'): ApiError =>
+  new ApiError(403, 'permission-denied', message);
+
+export const notFound = (message = 'Not found'): ApiError =>
+  new ApiError(404, 'not-found', message);
+
+export const methodNotAllowed = (method: string): ApiError =>
+  new ApiError(405, 'method-not-allowed', `${method} is not allowed here`);
+
+export const payloadTooLarge = (limit: number): ApiError =>
+  new ApiError(413, 'payload-too-large', `The request body is larger than ${limit} bytes`);

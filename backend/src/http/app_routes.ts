@@ -1,0 +1,108 @@
+/** Sign-in, remote configuration and the telemetry sink. */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { ApiError, invalidArgument, methodNotAllowed, unauthenticated } from '../api_error';
+import type { BackendContext } from '../backend_context';
+import { ConfigFileError } from '../storage/config_file';
+import {
+  isTelemetryKind,
+  parseTelemetryBatch,
+  TelemetryRecordError,
+} from '../telemetry/telemetry_records';
+import { bearerToken, readTextBody, sendJson, type RequestTarget } from './http_io';
+import { optionalUid, requestUid, requireOperator } from './request_auth';
+
+function only(req: IncomingMessage, method: string): void {
+  if (req.method !== method) throw methodNotAllowed(req.method ?? '');
+}
+
+/** POST /v1/auth/anonymous: a new anonymous user and its session token. */
+export function handleAnonymousSignIn(
+  ctx: BackendContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+): void {
+  only(req, 'POST');
+  const user = ctx.tokens.signInAnonymously();
+  sendJson(res, 200, { uid: user.uid, createdAt: user.createdAt, token: user.token });
+}
+
+/** GET /v1/auth/session: the user of the sent token, or 401. */
+export function handleSession(
+  ctx: BackendContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+): void {
+  only(req, 'GET');
+  const token = bearerToken(req);
+  const user = token === undefined ? undefined : ctx.tokens.verify(token);
+  if (!user) throw unauthenticated();
+  sendJson(res, 200, { uid: user.uid, createdAt: user.createdAt });
+}
+
+/** GET /v1/config: the server values of the remote configuration. */
+export function handleConfig(ctx: BackendContext, req: IncomingMessage, res: ServerResponse): void {
+  only(req, 'GET');
+  requestUid(ctx, req);
+  try {
+    sendJson(res, 200, { values: ctx.config.values() });
+  } catch (error) {
+    if (error instanceof ConfigFileError) throw new ApiError(500, 'internal', error.message);
+    throw error;
+  }
+}
+
+const DEFAULT_LIST_LIMIT = 1000;
+const MAX_LIST_LIMIT = 10_000;
+
+function integerParam(query: URLSearchParams, name: string, fallback: number, max: number): number {
+  const text = query.get(name);
+  if (text === null) return fallback;
+  if (!/^\d{1,15}$/.test(text) || Number(text) > max) {
+    throw invalidArgument(`"${name}" must be a whole number up to ${max}`);
+  }
+  return Number(text);
+}
+
+/** POST /v1/telemetry stores a batch; GET lists records for the operators. */
+export async function handleTelemetry(
+  ctx: BackendContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  target: RequestTarget,
+): Promise<void> {
+  if (req.method === 'POST') {
+    const uid = optionalUid(ctx, req);
+    const text = await readTextBody(req, res, ctx.maxBodyBytes);
+    let records;
+    try {
+      records = parseTelemetryBatch(JSON.parse(text));
+    } catch (error) {
+      if (error instanceof SyntaxError) throw invalidArgument('Malformed JSON');
+      if (error instanceof TelemetryRecordError) throw invalidArgument(error.message);
+      throw error;
+    }
+    ctx.telemetry.add(records, uid);
+    sendJson(res, 200, { accepted: records.length });
+    return;
+  }
+  only(req, 'GET');
+  requireOperator(ctx, req);
+  const kind = target.query.get('kind') ?? undefined;
+  if (kind !== undefined && !isTelemetryKind(kind)) throw invalidArgument(`Unknown kind "${kind}"`);
+  const records = ctx.telemetry.list({
+    kind,
+    since: integerParam(target.query, 'since', 0, Number.MAX_SAFE_INTEGER),
+    limit: integerParam(target.query, 'limit', DEFAULT_LIST_LIMIT, MAX_LIST_LIMIT),
+  });
+  sendJson(res, 200, {
+    records: records.map((record) => ({
+      ...record.fields,
+      id: record.id,
+      kind: record.kind,
+      at: record.at,
+      uid: record.uid,
+      receivedAt: record.receivedAt,
+    })),
+  });
+}

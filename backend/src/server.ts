@@ -1,0 +1,148 @@
+/**
+ * The local backend: one HTTP server with the REST routes and the watch socket, over one
+ * SQLite connection in the data directory.
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { WebSocketServer } from 'ws';
+
+import { WATCH_SOCKET_PATH } from '../../src/platform/backend/local/wire_protocol';
+import { SessionTokens } from './auth/session_tokens';
+import type { BackendContext } from './backend_context';
+import type { ServerSettings } from './config/server_settings';
+import { createRequestHandler } from './http/router';
+import { readImportFile } from './import/import_file';
+import { ImportService, type ImportSummary } from './import/import_service';
+import { DocumentService } from './model/document_service';
+import { ConfigFile } from './storage/config_file';
+import {
+  prepareDataDirectory,
+  readOrCreateSecret,
+  writeFileAtomically,
+} from './storage/data_directory';
+import { openDatabase } from './storage/database';
+import { DocumentTable } from './storage/document_table';
+import { ObjectStore } from './storage/object_store';
+import { TelemetryTable } from './storage/telemetry_table';
+import { UserTable } from './storage/user_table';
+import { WatchHub } from './watch/watch_hub';
+import { WatchSocket } from './watch/watch_socket';
+
+export interface RunningBackend {
+  readonly url: string;
+  readonly port: number;
+  readonly context: BackendContext;
+  /** What the demo import loaded on this start, if it ran. */
+  readonly demoImport: ImportSummary | undefined;
+  close(): Promise<void>;
+}
+
+export interface ServerLog {
+  info(message: string): void;
+  error(message: string): void;
+}
+
+const silentLog: ServerLog = { info: () => {}, error: () => {} };
+
+/** Watch messages are small; a bigger one is a fault of the client. */
+const MAX_WATCH_MESSAGE_BYTES = 64 * 1024;
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export function createBackendContext(settings: ServerSettings): {
+  context: BackendContext;
+  close: () => void;
+} {
+  const dir = prepareDataDirectory(settings.dataDir);
+  const db = openDatabase(dir.databaseFile);
+  const documentTable = new DocumentTable(db);
+  const hub = new WatchHub(documentTable);
+  const documents = new DocumentService(documentTable, hub);
+  const objects = new ObjectStore(db, dir.objectsDir);
+  const config = new ConfigFile(dir.configFile);
+  const context: BackendContext = {
+    documents,
+    objects,
+    hub,
+    config,
+    tokens: new SessionTokens(readOrCreateSecret(dir.signingKeyFile), new UserTable(db)),
+    telemetry: new TelemetryTable(db),
+    importer: new ImportService(documents, objects, config),
+    operatorToken: readOrCreateSecret(dir.operatorTokenFile),
+    maxBodyBytes: settings.maxBodyBytes,
+  };
+  return { context, close: () => db.close() };
+}
+
+export async function startBackendServer(
+  settings: ServerSettings,
+  log: ServerLog = silentLog,
+): Promise<RunningBackend> {
+  const { context, close: closeDatabase } = createBackendContext(settings);
+  const dir = prepareDataDirectory(settings.dataDir);
+
+  let demoImport: ImportSummary | undefined;
+  if (
+    settings.loadDemo &&
+    context.documents.isEmpty() &&
+    context.objects.count() === 0 &&
+    fs.existsSync(settings.demoFile)
+  ) {
+    demoImport = context.importer.apply(readImportFile(settings.demoFile));
+    log.info(
+      `loaded demo data: ${demoImport.documents} documents, ${demoImport.files} files, ${demoImport.config} configuration values`,
+    );
+  }
+
+  const server = http.createServer(createRequestHandler(context, log.error));
+  server.keepAliveTimeout = 5_000;
+  const sockets = new WebSocketServer({
+    noServer: true,
+    perMessageDeflate: false,
+    maxPayload: MAX_WATCH_MESSAGE_BYTES,
+  });
+  sockets.on('connection', (socket) => new WatchSocket(socket, context.hub, context.tokens));
+  server.on('upgrade', (req, socket, head) => {
+    if ((req.url ?? '').split('?')[0] !== WATCH_SOCKET_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${urlHost(settings.host)}:${port}`;
+  writeFileAtomically(dir.runningFile, JSON.stringify({ pid: process.pid, url }), 0o600);
+
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> => {
+    closing ??= new Promise<void>((resolve) => {
+      for (const ws of sockets.clients) ws.terminate();
+      sockets.close();
+      server.close(() => {
+        try {
+          const running = JSON.parse(fs.readFileSync(dir.runningFile, 'utf8')) as { pid?: number };
+          if (running.pid === process.pid) fs.rmSync(dir.runningFile, { force: true });
+        } catch {
+          // Already gone.
+        }
+        closeDatabase();
+        resolve();
+      });
+      server.closeAllConnections();
+    });
+    return closing;
+  };
+  return { url, port, context, demoImport, close };
+}

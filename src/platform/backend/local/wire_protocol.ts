@@ -1,0 +1,57 @@
+/**
+ * What the local backend's server and its clients exchange besides typed JSON documents:
+ * error bodies, the watch socket's messages and the header that carries upload metadata.
+ */
+
+export type WireErrorCode =
+  | 'invalid-argument'
+  | 'unauthenticated'
+  | 'permission-denied'
+  | 'not-found'
+  | 'method-not-allowed'
+  | 'payload-too-large'
+  | 'internal';
+
+/** The body of every error answer: {"error": {"code", "message"}}. */
+export interface WireErrorBody {
+  readonly error: { readonly code: WireErrorCode; readonly message: string };
+}
+
+/** URL path of the watch socket. */
+export const WATCH_SOCKET_PATH = '/v1/watch';
+
+/** Request header with the upload metadata, `encodeURIComponent` of its JSON. */
+export const UPLOAD_METADATA_HEADER = 'x-vorlane-metadata';
+
+export type ClientWatchMessage =
+  /** Sets the socket's user; sent first, and again when the session changes. */
+  | { readonly t: 'auth'; readonly token: string | null }
+  | {
+      readonly t: 'watch';
+      readonly id: number;
+      readonly kind: 'document' | 'collection';
+      readonly path: string;
+      readonly orderBy?: string;
+    }
+  | { readonly t: 'unwatch'; readonly id: number };
+
+/** One document of a collection result; `data` is typed JSON. */
+export interface WireCollectionEntry {
+  readonly id: string;
+  readonly data: unknown;
+}
+
+export type ServerWatchMessage =
+  | {
+      readonly t: 'snapshot';
+      readonly id: number;
+      readonly doc: { readonly exists: boolean; readonly data?: unknown };
+    }
+  | { readonly t: 'snapshot'; readonly id: number; readonly docs: readonly WireCollectionEntry[] }
+  /** With `id`, that watch has ended; without, the message before was refused. */
+  | {
+      readonly t: 'error';
+      readonly id?: number;
+      readonly code: WireErrorCode;
+      readonly message: string;
+    };
