@@ -4,7 +4,8 @@ import { quantise } from './colour_quantiser';
 
 /**
  * Encodes resvg's premultiplied RGBA pixels as a compact PNG: indexed colour (at most 256
- * colours, which flat artwork survives unchanged to the eye) and maximum deflate. Files come out at about a third of resvg's own encoding.
+ * colours, which flat artwork survives unchanged to the eye) and maximum deflate. The files come
+ * out at less than half the size of resvg's own encoding.
  */
 export function encodePng(premultiplied: Buffer, width: number, height: number): Buffer {
   const rgba = demultiply(premultiplied);
