@@ -16,10 +16,16 @@ module.exports = {
     },
     {
       name: 'presentation-not-infrastructure',
-      comment: 'Screens reach repositories through machines, the registry and the root providers.',
+      comment:
+        'Screens reach repositories through machines, the registry and the root providers. ' +
+        'The fire-and-forget telemetry facades (breadcrumbs, analytics, traces, recording) are ' +
+        'the exception: screens write them directly.',
       severity: 'error',
       from: { path: '^src/presentation/' },
-      to: { path: '^src/infrastructure/' },
+      to: {
+        path: '^src/infrastructure/',
+        pathNot: '^src/infrastructure/(crashlytics/cl|analytics/[a-z_]+)\\.ts$',
+      },
     },
     {
       name: 'presentation-only-platform-views',

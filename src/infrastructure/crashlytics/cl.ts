@@ -1,6 +1,6 @@
 import type { CrashReporter } from '../../platform/telemetry/crash_reporter';
 import { getTelemetry } from '../../platform/telemetry/telemetry';
-import { withoutLeadingFrames } from './stack_frames';
+import { callerFrames } from './stack_frames';
 
 /**
  * The app's only way to the crash reporter. Nothing here throws into the caller or rejects, and
@@ -41,8 +41,9 @@ export class Cl {
   static reportException(error: unknown): Promise<void> {
     let stack: string | undefined;
     try {
+      // Captured right here, so exactly one frame (this one) is ours.
       const raw = new Error().stack;
-      stack = raw === undefined ? undefined : withoutLeadingFrames(raw, 'reportException');
+      stack = raw === undefined ? undefined : callerFrames(raw, 1);
     } catch {
       stack = undefined;
     }

@@ -152,6 +152,8 @@ export class TelemetrySink {
 
   private _schedule(delayMs: number): void {
     this._timer = setTimeout(this._onTimer, delayMs);
+    // Under Node (scripts, tests) pending telemetry must not keep the process alive.
+    (this._timer as { unref?: () => void }).unref?.();
   }
 
   private _clearTimer(): void {
