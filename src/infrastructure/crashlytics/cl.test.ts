@@ -96,6 +96,26 @@ describe('Cl', () => {
     ]);
   });
 
+  it('is not pinned to the fallback by an access before telemetry is installed', () => {
+    let fresh: typeof Cl | undefined;
+    let accessor: typeof import('../../platform/telemetry/telemetry') | undefined;
+    jest.isolateModules(() => {
+      accessor = jest.requireActual('../../platform/telemetry/telemetry');
+      fresh = jest.requireActual<typeof import('./cl')>('./cl').Cl;
+    });
+    fresh!.log('before start-up');
+    const early = fresh!.inst;
+    const installed = createLocalTelemetry();
+    accessor!.installTelemetry(installed);
+    fresh!.log('after start-up');
+    expect(fresh!.inst).toBe(installed.crashReporter);
+    expect(fresh!.inst).not.toBe(early);
+    expect(installed.sink.records()).toMatchObject([{ kind: 'log', message: 'after start-up' }]);
+
+    accessor!.installTelemetry(createLocalTelemetry());
+    expect(fresh!.inst).toBe(installed.crashReporter);
+  });
+
   it('keeps the reporter it obtained first', () => {
     const first = Cl.inst;
     installTelemetry(createLocalTelemetry());

@@ -1,5 +1,5 @@
 import type { CrashReporter } from '../../platform/telemetry/crash_reporter';
-import { getTelemetry } from '../../platform/telemetry/telemetry';
+import { getTelemetry, isTelemetryInstalled } from '../../platform/telemetry/telemetry';
 import { callerFrames } from './stack_frames';
 
 /**
@@ -9,10 +9,16 @@ import { callerFrames } from './stack_frames';
 export class Cl {
   private static _inst: CrashReporter | undefined;
 
-  /** The crash-reporting service, obtained on first access and kept for the whole run. */
+  /**
+   * The crash-reporting service, obtained on first access and kept for the whole run. An access
+   * before start-up installed telemetry is served by the memory-only fallback but not kept, so
+   * an early breadcrumb cannot pin the app to it.
+   */
   static get inst(): CrashReporter {
-    Cl._inst ??= getTelemetry().crashReporter;
-    return Cl._inst;
+    if (Cl._inst !== undefined) return Cl._inst;
+    const reporter = getTelemetry().crashReporter;
+    if (isTelemetryInstalled()) Cl._inst = reporter;
+    return reporter;
   }
 
   /** Adds a breadcrumb line; runs on every build of several screens, so it stays cheap. */

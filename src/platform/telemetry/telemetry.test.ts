@@ -31,6 +31,7 @@ describe('telemetry accessor', () => {
     expect(first).toBe(telemetry.getTelemetry());
     expect(local.isLocalTelemetry(first)).toBe(true);
     expect(local.isLocalTelemetry(first) && first.sink.uploads).toBe(false);
+    expect(telemetry.isTelemetryInstalled()).toBe(false);
   });
 
   it('hands out what was installed', () => {
@@ -38,6 +39,7 @@ describe('telemetry accessor', () => {
     const installed = fakeTelemetry();
     telemetry.installTelemetry(installed);
     expect(telemetry.getTelemetry()).toBe(installed);
+    expect(telemetry.isTelemetryInstalled()).toBe(true);
   });
 
   it('passes the token provider to the installed telemetry and to one installed later', () => {

@@ -4,6 +4,7 @@ import type { Telemetry, TelemetryTokenProvider } from './telemetry_services';
 export type { Telemetry, TelemetryTokenProvider } from './telemetry_services';
 
 let installed: Telemetry | undefined;
+let fallback: Telemetry | undefined;
 let tokenProvider: TelemetryTokenProvider | undefined;
 
 /** Makes `telemetry` the one every caller uses from now on. */
@@ -17,8 +18,16 @@ export function installTelemetry(telemetry: Telemetry): void {
  * tests, so without an installation this is a memory-only local one.
  */
 export function getTelemetry(): Telemetry {
-  installed ??= createLocalTelemetry();
+  if (installed === undefined) {
+    fallback = createLocalTelemetry();
+    installed = fallback;
+  }
   return installed;
+}
+
+/** Whether start-up (or a test) has installed telemetry; before that the fallback serves. */
+export function isTelemetryInstalled(): boolean {
+  return installed !== undefined && installed !== fallback;
 }
 
 /** Lets uploads carry the session token; also applies to telemetry installed later. */
