@@ -3,6 +3,13 @@ import { describeError } from './describe_error';
 import { echoesToDevConsole } from './dev_console';
 import type { TelemetrySink } from './telemetry_sink';
 
+// The sink refuses a whole batch over one oversized text; keep each well below its limit.
+const MAX_TEXT = 16 * 1024;
+
+function bounded(text: string): string {
+  return text.length <= MAX_TEXT ? text : `${text.slice(0, MAX_TEXT)}…`;
+}
+
 /** Crash reporting into the telemetry sink; error reports are uploaded at once. */
 export class LocalCrashReporter implements CrashReporter {
   constructor(
@@ -11,7 +18,7 @@ export class LocalCrashReporter implements CrashReporter {
   ) {}
 
   log(message: string): void {
-    this._sink.add({ kind: 'log', at: Date.now(), message });
+    this._sink.add({ kind: 'log', at: Date.now(), message: bounded(message) });
     if (this._echo) console.log(`[Cl] ${message}`);
   }
 
@@ -20,9 +27,9 @@ export class LocalCrashReporter implements CrashReporter {
     this._sink.add({
       kind: 'error',
       at: Date.now(),
-      message,
-      stack: stack ?? '',
-      ...(name !== undefined ? { name } : {}),
+      message: bounded(message),
+      stack: bounded(stack ?? ''),
+      ...(name !== undefined ? { name: bounded(name) } : {}),
     });
     if (this._echo) console.warn(`[Cl] ${name ?? 'Error'}: ${message}`);
     return this._sink.flush();

@@ -33,6 +33,19 @@ describe('local crash reporter', () => {
     expect(sink.records()[0]).toMatchObject({ kind: 'error', stack: '' });
   });
 
+  it('cuts oversized texts so one record cannot get a whole batch refused', async () => {
+    const { sink, crashReporter } = createLocalTelemetry();
+    const huge = 'x'.repeat(100_000);
+    crashReporter.log(huge);
+    await crashReporter.recordError(new Error(huge), huge);
+    for (const record of sink.records()) {
+      for (const value of Object.values(record)) {
+        if (typeof value === 'string') expect(value.length).toBeLessThanOrEqual(16 * 1024 + 1);
+      }
+    }
+    expect(sink.records()[0]).toMatchObject({ message: expect.stringMatching(/^x+…$/) });
+  });
+
   it('stays silent on the console under the test runner', () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
