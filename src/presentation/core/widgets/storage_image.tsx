@@ -1,0 +1,107 @@
+import { Image, type ImageContentFit, type ImageContentPosition } from 'expo-image';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { IStorageImageCache } from '../../../domain/storage/i_storage_image_cache';
+import { useStorageImageCache } from './storage_image_cache_context';
+
+export interface StorageImageProps {
+  /** "gs://BUCKET/PATH"; without an address the error placeholder shows. */
+  readonly address: string | undefined;
+  readonly contentFit?: ImageContentFit;
+  readonly contentPosition?: ImageContentPosition;
+  readonly borderRadius?: number;
+  /** Size and placement of the image's box. */
+  readonly style?: StyleProp<ViewStyle>;
+  /** Shown while the file is being resolved and downloaded; nothing by default. */
+  readonly placeholder?: ReactNode;
+  /** Shown when the file cannot be downloaded or shown; nothing by default. */
+  readonly errorPlaceholder?: ReactNode;
+  readonly testID?: string;
+}
+
+type Load =
+  | { readonly address: string | undefined; readonly status: 'loading' }
+  | { readonly address: string | undefined; readonly status: 'ready'; readonly uri: string }
+  | { readonly address: string | undefined; readonly status: 'failed' };
+
+function startLoad(cache: IStorageImageCache, address: string | undefined): Load {
+  if (address === undefined || address === '') return { address, status: 'failed' };
+  // A file the cache already holds paints in the first frame, without a placeholder flash.
+  const uri = cache.peekFileUri(address);
+  return uri === undefined ? { address, status: 'loading' } : { address, status: 'ready', uri };
+}
+
+/** The image at a storage address, shown from the image cache. */
+export function StorageImage({
+  address,
+  contentFit = 'contain',
+  contentPosition,
+  borderRadius,
+  style,
+  placeholder,
+  errorPlaceholder,
+  testID,
+}: StorageImageProps) {
+  const cache = useStorageImageCache();
+  const [load, setLoad] = useState<Load>(() => startLoad(cache, address));
+  let current = load;
+  if (load.address !== address) {
+    // A new address replaces the old image at once, during this render.
+    current = startLoad(cache, address);
+    setLoad(current);
+  }
+  const pending = current.status === 'loading';
+
+  useEffect(() => {
+    if (!pending || address === undefined) return;
+    let active = true;
+    cache.getFileUri(address).then(
+      (uri) => {
+        if (active) setLoad({ address, status: 'ready', uri });
+      },
+      () => {
+        if (active) setLoad({ address, status: 'failed' });
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [cache, address, pending]);
+
+  const uri = current.status === 'ready' ? current.uri : undefined;
+  // One source object per file, so a re-render never hands the image view a "new" source.
+  const source = useMemo(() => (uri === undefined ? undefined : { uri }), [uri]);
+
+  return (
+    <View
+      testID={testID}
+      style={[styles.box, borderRadius === undefined ? undefined : { borderRadius }, style]}
+    >
+      {source !== undefined ? (
+        <Image
+          testID={testID === undefined ? undefined : `${testID}-image`}
+          source={source}
+          style={StyleSheet.absoluteFill}
+          contentFit={contentFit}
+          contentPosition={contentPosition}
+          // The file is on disk already; only decoded images are worth keeping.
+          cachePolicy="memory"
+          onError={() =>
+            setLoad((shown) =>
+              shown.status === 'ready' && shown.uri === uri ? { address, status: 'failed' } : shown,
+            )
+          }
+        />
+      ) : current.status === 'failed' ? (
+        errorPlaceholder
+      ) : (
+        placeholder
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});
