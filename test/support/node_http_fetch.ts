@@ -4,7 +4,11 @@
  */
 import http from 'node:http';
 
-import type { HttpFetch, HttpRequestInit, HttpResponse } from '../../src/platform/backend/local/http_client';
+import type {
+  HttpFetch,
+  HttpRequestInit,
+  HttpResponse,
+} from '../../src/platform/backend/local/http_client';
 
 async function bodyBytes(body: HttpRequestInit['body']): Promise<Buffer | undefined> {
   if (body === undefined) return undefined;
@@ -16,13 +20,17 @@ async function bodyBytes(body: HttpRequestInit['body']): Promise<Buffer | undefi
 export const nodeHttpFetch: HttpFetch = async (url, init) => {
   const body = await bodyBytes(init.body);
   const target = new URL(url);
-  if (target.protocol !== 'http:') throw new Error(`nodeHttpFetch speaks http only, not ${target.protocol}`);
+  if (target.protocol !== 'http:')
+    throw new Error(`nodeHttpFetch speaks http only, not ${target.protocol}`);
   return new Promise<HttpResponse>((resolve, reject) => {
     const request = http.request(
       target,
       {
         method: init.method,
-        headers: { ...init.headers, ...(body !== undefined ? { 'content-length': String(body.length) } : {}) },
+        headers: {
+          ...init.headers,
+          ...(body !== undefined ? { 'content-length': String(body.length) } : {}),
+        },
         agent: false,
       },
       (response) => {
@@ -43,7 +51,11 @@ export const nodeHttpFetch: HttpFetch = async (url, init) => {
               },
             },
             text: async () => bytes.toString('utf8'),
-            arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+            arrayBuffer: async () =>
+              bytes.buffer.slice(
+                bytes.byteOffset,
+                bytes.byteOffset + bytes.byteLength,
+              ) as ArrayBuffer,
           });
         });
       },

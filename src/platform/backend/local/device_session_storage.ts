@@ -1,0 +1,29 @@
+/** The device's session storage on the web: the browser's localStorage (memory where it has none). */
+import { MemorySessionStorage, type SessionStorage } from './session_storage';
+
+interface WebStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+class LocalStorageSessionStorage implements SessionStorage {
+  constructor(private readonly storage: WebStorage) {}
+
+  async getItem(key: string): Promise<string | null> {
+    return this.storage.getItem(key);
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.storage.setItem(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.storage.removeItem(key);
+  }
+}
+
+export function createDeviceSessionStorage(): SessionStorage {
+  const storage = (globalThis as { localStorage?: WebStorage }).localStorage;
+  return storage ? new LocalStorageSessionStorage(storage) : new MemorySessionStorage();
+}

@@ -1,0 +1,105 @@
+/**
+ * Anonymous sign-in against the local backend. The session is kept in the device's storage, so
+ * a later sign-in on the same device (also after a restart of the app) returns the same user.
+ */
+import type { AuthService, AuthUser } from '../auth_service';
+import type { BackendHttp } from './http_client';
+import { LocalBackendError } from './local_backend_error';
+import type { LocalSession, SessionRecord } from './local_session';
+import type { SessionStorage } from './session_storage';
+
+export const SESSION_STORAGE_KEY = 'vorlane.localBackend.session';
+
+function isSessionRecord(value: unknown): value is SessionRecord {
+  const record = value as Partial<SessionRecord> | null;
+  return (
+    record !== null &&
+    typeof record === 'object' &&
+    typeof record.uid === 'string' &&
+    typeof record.token === 'string' &&
+    typeof record.createdAt === 'number'
+  );
+}
+
+export class LocalAuthService implements AuthService {
+  private pendingSignIn: Promise<AuthUser> | undefined;
+  private user: { readonly record: SessionRecord; readonly authUser: AuthUser } | undefined;
+
+  constructor(
+    private readonly http: BackendHttp,
+    private readonly session: LocalSession,
+    private readonly storage: SessionStorage,
+  ) {}
+
+  get currentUser(): AuthUser | undefined {
+    const record = this.session.record;
+    if (record === undefined) return undefined;
+    if (this.user?.record !== record) {
+      this.user = {
+        record,
+        authUser: { uid: record.uid, creationTime: new Date(record.createdAt) },
+      };
+    }
+    return this.user.authUser;
+  }
+
+  /** Overlapping calls share one sign-in, so that they get the same user. */
+  signInAnonymously(): Promise<AuthUser> {
+    this.pendingSignIn ??= this.signIn().finally(() => {
+      this.pendingSignIn = undefined;
+    });
+    return this.pendingSignIn;
+  }
+
+  async signOut(): Promise<void> {
+    this.session.set(undefined);
+    await this.storage.removeItem(SESSION_STORAGE_KEY);
+  }
+
+  private async signIn(): Promise<AuthUser> {
+    if (this.session.record !== undefined) return this.currentUser!;
+    const stored = await this.restoreStoredSession();
+    if (stored !== undefined) {
+      this.session.set(stored);
+      return this.currentUser!;
+    }
+    const answer = (await this.http.json('POST', '/v1/auth/anonymous', { token: null })) as unknown;
+    if (!isSessionRecord(answer)) {
+      throw new LocalBackendError('internal', 'The backend answered the sign-in without a session');
+    }
+    const record: SessionRecord = {
+      uid: answer.uid,
+      createdAt: answer.createdAt,
+      token: answer.token,
+    };
+    await this.storage.setItem(SESSION_STORAGE_KEY, JSON.stringify(record));
+    this.session.set(record);
+    return this.currentUser!;
+  }
+
+  /** The stored session if the backend still knows its user; a stale one is forgotten. */
+  private async restoreStoredSession(): Promise<SessionRecord | undefined> {
+    const text = await this.storage.getItem(SESSION_STORAGE_KEY);
+    if (text === null) return undefined;
+    let stored: unknown;
+    try {
+      stored = JSON.parse(text);
+    } catch {
+      stored = undefined;
+    }
+    if (!isSessionRecord(stored)) {
+      await this.storage.removeItem(SESSION_STORAGE_KEY);
+      return undefined;
+    }
+    try {
+      await this.http.request('GET', '/v1/auth/session', { token: stored.token });
+      return stored;
+    } catch (error) {
+      if (error instanceof LocalBackendError && error.code === 'unauthenticated') {
+        await this.storage.removeItem(SESSION_STORAGE_KEY);
+        return undefined;
+      }
+      throw error;
+    }
+  }
+}
