@@ -3,7 +3,7 @@ import type { IAuthResult } from '../../domain/auth/auth_result';
 import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
 import { failure, success, type Outcome } from '../../domain/core/outcome';
 import { getBackend } from '../../platform/backend/backend';
-import { getTelemetry } from '../../platform/telemetry/telemetry';
+import { Analytics } from '../analytics/analytics';
 import { Cl } from '../crashlytics/cl';
 import { FirebaseAuthResult } from './firebase_auth_result';
 
@@ -11,8 +11,7 @@ export class FirebaseAuthFacade implements IAuthFacade {
   async signInAnonymously(): Promise<Outcome<AuthFailure, IAuthResult>> {
     try {
       const user = await getBackend().auth.signInAnonymously();
-      // Not awaited: analytics never holds up sign-in, but a call that throws counts as a failure.
-      void getTelemetry().analytics.identify(user.uid);
+      void Analytics.identify(user.uid);
       return success(new FirebaseAuthResult(user));
     } catch (error) {
       void Cl.reportException(error);

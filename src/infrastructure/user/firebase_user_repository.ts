@@ -13,7 +13,7 @@ import {
   type UserFailure,
 } from '../../domain/user/user_failure';
 import type { DocumentSnapshot } from '../../platform/backend/document_store';
-import { getTelemetry } from '../../platform/telemetry/telemetry';
+import { Analytics } from '../analytics/analytics';
 import { Cl } from '../crashlytics/cl';
 import { FirestoreService } from '../database/firestore_service';
 
@@ -39,7 +39,7 @@ export class FirebaseUserRepository implements IUserRepository {
         uid: authResult.uid,
         createdAt: Timestamp.fromDate(authResult.creationTime),
       });
-      void getTelemetry().analytics.track('Anonymous Signup');
+      void Analytics.track('Anonymous Signup');
       return success(unit);
     } catch {
       return failure(new UserRegistrationFailure());

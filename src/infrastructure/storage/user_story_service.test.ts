@@ -1,0 +1,45 @@
+import type { StreamEvent } from '../../domain/core/live_stream';
+import type { UserStory } from '../../domain/story/user_story';
+import { withAppBackend, waitFor } from '../../../test/support/app_backend';
+import { operatorImport } from '../../../test/support/test_backend';
+import { FirebaseAuthFacade } from '../auth/firebase_auth_facade';
+import { UserStoryService } from './user_story_service';
+
+const env = withAppBackend();
+
+describe('UserStoryService against the local backend', () => {
+  it('delivers the whole list again when a story is added', async () => {
+    await new FirebaseAuthFacade().signInAnonymously();
+    await operatorImport(env.server.url, env.server.operatorToken, {
+      documents: [
+        { path: 'userGeneratedContent/s1', data: { gcsPath: 'gs://vorlane-local/s1.png' } },
+      ],
+    });
+    const lists: UserStory[][] = [];
+    const subscription = UserStoryService.getGCSPaths().subscribe((e: StreamEvent<UserStory[]>) => {
+      if (e.kind === 'value') lists.push(e.value);
+    });
+    await waitFor<number>(
+      (next) => {
+        const timer = setInterval(() => next(lists.length), 10);
+        return { unsubscribe: () => clearInterval(timer) };
+      },
+      (n) => n > 0,
+    );
+    await operatorImport(env.server.url, env.server.operatorToken, {
+      documents: [
+        { path: 'userGeneratedContent/s2', data: { gcsPath: 'gs://vorlane-local/s2.png' } },
+      ],
+    });
+    await waitFor<number>(
+      (next) => {
+        const timer = setInterval(() => next(lists.length), 10);
+        return { unsubscribe: () => clearInterval(timer) };
+      },
+      (n) => n > 1,
+    );
+    subscription.unsubscribe();
+    expect(lists[0]).toEqual([{ id: 's1', gcsPath: 'gs://vorlane-local/s1.png' }]);
+    expect(lists[lists.length - 1].map((s) => s.id).sort()).toEqual(['s1', 's2']);
+  });
+});
