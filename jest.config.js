@@ -20,7 +20,9 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/backend'],
       testMatch: ['**/*.test.ts'],
-      transform: { '\\.ts$': ['babel-jest', { presets: [babelPresetExpo] }] },
+      transform: { '\\.[jt]s$': ['babel-jest', { presets: [babelPresetExpo] }] },
+      // babel-preset-expo turns EXPO_PUBLIC_* reads (src/settings.ts) into an import of this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

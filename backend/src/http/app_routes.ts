@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiError, invalidArgument, methodNotAllowed, unauthenticated } from '../api_error';
 import type { BackendContext } from '../backend_context';
 import { ConfigFileError } from '../storage/config_file';
+import { telemetryListing } from '../storage/telemetry_table';
 import {
   isTelemetryKind,
   parseTelemetryBatch,
@@ -95,14 +96,5 @@ export async function handleTelemetry(
     since: integerParam(target.query, 'since', 0, Number.MAX_SAFE_INTEGER),
     limit: integerParam(target.query, 'limit', DEFAULT_LIST_LIMIT, MAX_LIST_LIMIT),
   });
-  sendJson(res, 200, {
-    records: records.map((record) => ({
-      ...record.fields,
-      id: record.id,
-      kind: record.kind,
-      at: record.at,
-      uid: record.uid,
-      receivedAt: record.receivedAt,
-    })),
-  });
+  sendJson(res, 200, { records: records.map(telemetryListing) });
 }

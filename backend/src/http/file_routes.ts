@@ -102,6 +102,15 @@ export function uploadResult(object: StoredObject): Record<string, unknown> {
   };
 }
 
+/** An uploaded story photo as the operators' listing shows it. */
+export function uploadListing(object: StoredObject): Record<string, unknown> {
+  return {
+    ...uploadResult(object),
+    uploader: object.uploader ?? null,
+    updatedAt: object.updatedAt,
+  };
+}
+
 const MAX_METADATA_TEXT = 256;
 const MAX_CUSTOM_ENTRIES = 50;
 

@@ -10,7 +10,7 @@ import type { BackendContext } from '../backend_context';
 import { parseImportBundle, readBase64Only } from '../import/import_bundle';
 import { STORY_PHOTO_FOLDER } from '../rules/file_rules';
 import { documentJson, documentPathFrom } from './document_routes';
-import { sendObject, storageLocationFrom, uploadResult } from './file_routes';
+import { sendObject, storageLocationFrom, uploadListing } from './file_routes';
 import { readTextBody, sendJson, sendJsonText } from './http_io';
 import { requireOperator } from './request_auth';
 
@@ -52,11 +52,7 @@ export async function handleOperator(
     case 'uploads':
       if (req.method !== 'GET' || rest.length > 0) throw methodNotAllowed(req.method ?? '');
       sendJson(res, 200, {
-        uploads: ctx.objects.listUnder(`${STORY_PHOTO_FOLDER}/`).map((object) => ({
-          ...uploadResult(object),
-          uploader: object.uploader ?? null,
-          updatedAt: object.updatedAt,
-        })),
+        uploads: ctx.objects.listUnder(`${STORY_PHOTO_FOLDER}/`).map(uploadListing),
       });
       return;
     case 'files': {

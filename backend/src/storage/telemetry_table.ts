@@ -11,6 +11,18 @@ export interface StoredTelemetry {
   readonly fields: Record<string, unknown>;
 }
 
+/** A record as listings show it: its fields beside ID, kind, time, user and arrival time. */
+export function telemetryListing(record: StoredTelemetry): Record<string, unknown> {
+  return {
+    ...record.fields,
+    id: record.id,
+    kind: record.kind,
+    at: record.at,
+    uid: record.uid,
+    receivedAt: record.receivedAt,
+  };
+}
+
 export interface TelemetryQuery {
   readonly kind?: TelemetryKind;
   /** Only records with a larger ID. */
