@@ -1,7 +1,127 @@
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { filter, firstValueFrom, type Observable } from 'rxjs';
 
-import { PlaceholderRoot } from './presentation/placeholder/placeholder_root';
+import { Config } from './application/config/config';
+import type { RegistryKey } from './application/core/service_registry';
+import { PartnerBloc } from './application/partner/partner_bloc';
+import { PartnerEvent } from './application/partner/partner_event';
+import type { PartnerState } from './application/partner/partner_state';
+import { UserBloc } from './application/user/user_bloc';
+import { UserEvent } from './application/user/user_event';
+import type { UserState } from './application/user/user_state';
+import { SessionRecording } from './infrastructure/analytics/session_recording';
+import { Traces } from './infrastructure/analytics/traces';
+import { Cl } from './infrastructure/crashlytics/cl';
+import { installCrashReportHooks } from './infrastructure/crashlytics/crash_report_hooks';
+import { configureInjection, serviceRegistry } from './injection';
+import { lockPortraitUp } from './platform/device/orientation_lock';
+import { installPlatformServices } from './platform/platform_services';
+import { createPlaceholderRoot } from './presentation/placeholder/placeholder_root';
+import { AppHost, startRootApp } from './presentation/root/app_host';
+import { settings } from './settings';
 
+/** The entry of the app: hooks, registry, recording, the awaited start-up steps, then the root. */
 export async function main(): Promise<void> {
-  registerRootComponent(PlaceholderRoot);
+  installPlatformServices(settings);
+  installCrashReportHooks();
+  Cl.inst.setCustomKey('inDebugMode', false);
+  try {
+    initializeUiBinding();
+  } catch (error) {
+    Cl.log('main - tried to ensureInitialized');
+    void Cl.reportException(error);
+  }
+  try {
+    configureInjection('prod');
+  } catch (error) {
+    Cl.log('main - tried to create singeltons');
+    void Cl.reportException(error);
+  }
+  void SessionRecording.setupAndStartRecording(settings.sessionRecorderProjectKey);
+  void SessionRecording.enableCrashReportIntegration(true);
+  Cl.log('init Async start');
+  try {
+    await initAsyncAppFunctionalities();
+  } catch (error) {
+    // The root app still starts; without a loaded user it opens the init error page.
+    void Cl.reportException(error);
+  }
+  Cl.log('init Async done');
+  Cl.log('executing App');
+  startRootApp(
+    createPlaceholderRoot({
+      userBloc: registered(UserBloc),
+      partnerBloc: registered(PartnerBloc),
+      initError: () => Config.initError.widget,
+    }),
+  );
+  Cl.log('executing App done');
+}
+
+function registered<T>(key: RegistryKey<T>): T | undefined {
+  return serviceRegistry.isRegistered(key) ? serviceRegistry.get(key) : undefined;
+}
+
+/** Registers the root with Expo (synchronously, at load) and keeps the launch screen up. */
+function initializeUiBinding(): void {
+  registerRootComponent(AppHost);
+  SplashScreen.preventAutoHideAsync().catch(() => {
+    // Already hidden or not supported here: nothing to keep up.
+  });
+}
+
+export async function initAsyncAppFunctionalities(): Promise<void> {
+  await lockPortraitUp();
+  await _initConfig();
+  const ok = await _initUser();
+  if (ok) await _initPartners();
+}
+
+export async function _initConfig(): Promise<void> {
+  await Config.initRemoteConfig(false);
+}
+
+function firstState<S>(
+  stream: Observable<S>,
+  accept: (s: S) => boolean,
+): Promise<S> {
+  return firstValueFrom(stream.pipe(filter(accept)));
+}
+
+/** Signs in and waits for the user record; true when it was loaded. */
+export async function _initUser(): Promise<boolean> {
+  const trace = Traces.start('init_user_trace');
+  const userBloc = serviceRegistry.get(UserBloc);
+  userBloc.add(UserEvent.signIn());
+  const signedIn = await firstState<UserState>(
+    userBloc.stream,
+    (s) => s.type === 'authenticated' || s.type === 'authFailure',
+  );
+  if (signedIn.type === 'authFailure') return false;
+  const loaded = await firstState<UserState>(
+    userBloc.stream,
+    (s) => s.type === 'userLoaded' || s.type === 'userFailure',
+  );
+  if (loaded.type !== 'userLoaded') return false;
+  Cl.log(`UserBloc init/authenticated with ID: ${loaded.user.uid}`);
+  Cl.inst.setUserIdentifier(loaded.user.uid);
+  trace.stop();
+  return true;
+}
+
+/** Starts the live partner list and waits for its first result. */
+export async function _initPartners(): Promise<void> {
+  const trace = Traces.start('init_partners_trace');
+  const partnerBloc = serviceRegistry.get(PartnerBloc);
+  partnerBloc.add(PartnerEvent.watchAllStarted());
+  const state = await firstState<PartnerState>(
+    partnerBloc.stream,
+    (s) => s.type !== 'initial' && s.type !== 'loadInProgress',
+  );
+  trace.stop();
+  if (state.type === 'loadSuccess') {
+    Cl.log(`${state.partners.length} partners loaded`);
+    Cl.inst.setCustomKey('loaded Partners', state.partners.length);
+  }
 }

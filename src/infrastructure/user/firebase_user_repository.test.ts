@@ -151,7 +151,7 @@ describe('FirebaseUserRepository against the local backend', () => {
     expect(events.map((e) => e.kind)).toContain('error');
   });
 
-  it.each([
+  it.each<[string, () => Promise<Outcome<UserFailure, unknown>>, typeof UserRegistrationFailure]>([
     ['isNewUser', () => repository.isNewUser(offlineAuth), UserRegistrationFailure],
     ['registerUser', () => repository.registerUser(offlineAuth), UserRegistrationFailure],
   ])('%s without a reachable backend gives its failure value', async (_name, call, kind) => {

@@ -58,7 +58,7 @@ describe('PartnerInteractionRepository against the local backend', () => {
     await expect(
       repository.setPartnerInteraction('someone-else', new PartnerInteraction('p', new Date())),
     ).resolves.toBeUndefined();
-    await waitFor(
+    await waitFor<number>(
       (next) => {
         const timer = setInterval(() => next(env.records('error').length), 10);
         return { unsubscribe: () => clearInterval(timer) };

@@ -1,15 +1,61 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-/** Shown until the real root app exists. */
-export function PlaceholderRoot() {
-  return (
-    <View style={styles.container}>
-      <Text style={styles.title}>vorlane</Text>
-    </View>
-  );
+import type { InitErrorWidgetConfig } from '../../application/config/init_error_widget_config';
+import type { PartnerState } from '../../application/partner/partner_state';
+import type { UserState } from '../../application/user/user_state';
+import { useBlocState, type StateSource } from '../core/use_bloc_state';
+
+export type FirstPage = 'initError' | 'onboarding' | 'partners';
+
+/** The first page follows the user machine's state right after start-up. */
+export function firstPage(state: UserState): FirstPage {
+  if (state.type !== 'userLoaded') return 'initError';
+  return state.user.isNewUser ? 'onboarding' : 'partners';
+}
+
+interface PlaceholderDependencies {
+  /** Absent when registration failed: then only the error page can be shown. */
+  readonly userBloc: StateSource<UserState> | undefined;
+  readonly partnerBloc: StateSource<PartnerState> | undefined;
+  readonly initError: () => InitErrorWidgetConfig;
+}
+
+/** Stands in for the root app until its pages exist: shows which first page start-up chose. */
+export function createPlaceholderRoot(deps: PlaceholderDependencies): ComponentType {
+  const { userBloc, partnerBloc } = deps;
+  if (!userBloc || !partnerBloc || firstPage(userBloc.state) === 'initError') {
+    return function PlaceholderErrorRoot() {
+      const texts = deps.initError();
+      return (
+        <View style={styles.container} testID="page-initError">
+          <Text style={styles.title}>{texts.headerText}</Text>
+          <Text style={styles.body}>{texts.explanationText}</Text>
+        </View>
+      );
+    };
+  }
+  const page = firstPage(userBloc.state);
+  return function PlaceholderRoot() {
+    const partners = useBlocState(partnerBloc);
+    const count = partners.type === 'loadSuccess' ? partners.partners.length : 0;
+    return (
+      <View style={styles.container} testID={`page-${page}`}>
+        <Text style={styles.title}>vorlane</Text>
+        <Text style={styles.body}>{`${count} Shops`}</Text>
+      </View>
+    );
+  };
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 24, fontWeight: '600' },
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#fff',
+  },
+  title: { fontSize: 24, fontWeight: '600', textAlign: 'center' },
+  body: { marginTop: 12, fontSize: 14, textAlign: 'center', color: '#2d2d2d' },
 });

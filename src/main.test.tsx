@@ -1,0 +1,177 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { FilteredPartnersBloc } from './application/filtered_partners/filtered_partners_bloc';
+import { PartnerBloc } from './application/partner/partner_bloc';
+import type { RegistryKey } from './application/core/service_registry';
+import { UserBloc } from './application/user/user_bloc';
+import { Double, type DocMap } from './domain/core/document_values';
+import { MemorySessionStorage } from './platform/backend/local/session_storage';
+import * as injection from './injection';
+import { configureInjection, serviceRegistry } from './injection';
+import { initAsyncAppFunctionalities, main } from './main';
+import { firstPage } from './presentation/placeholder/placeholder_root';
+import { AppHost } from './presentation/root/app_host';
+import { withAppBackend } from '../test/support/app_backend';
+import { createTestBackendClient, operatorImport } from '../test/support/test_backend';
+import { installBackend } from './platform/backend/backend';
+
+// main() picks its platform services from the build settings; here they are the test backend's.
+jest.mock('./platform/platform_services', () => ({ installPlatformServices: () => undefined }));
+
+const env = withAppBackend();
+
+function partner(name: string, listPosition: number): DocMap {
+  return {
+    name,
+    listPosition,
+    description: { de: name },
+    shortDescription: { de: name },
+    imageGCSPaths: {
+      background: {
+        path: 'gs://vorlane-local/b.png',
+        gridAlign: { x: new Double(0), y: new Double(0) },
+      },
+      brandingImages: [],
+    },
+  };
+}
+
+async function freshRegistry(): Promise<void> {
+  const keys: RegistryKey<{ close(): Promise<void> }>[] = [
+    FilteredPartnersBloc,
+    PartnerBloc,
+    UserBloc,
+  ];
+  for (const key of keys) {
+    if (serviceRegistry.isRegistered(key)) await serviceRegistry.get(key).close();
+  }
+  serviceRegistry.reset();
+}
+
+const logLines = () => env.records('log').map((r) => r.message);
+const customKeys = () => env.records('customKey').map((r) => [r.key, r.value]);
+const traces = () => env.records('trace').map((r) => r.name);
+
+describe('start-up against the local backend', () => {
+  const device = new MemorySessionStorage();
+
+  beforeEach(async () => {
+    await freshRegistry();
+    configureInjection('prod');
+  });
+
+  afterAll(freshRegistry);
+
+  it('a first start with no partners registers the user, opens onboarding and logs 0 partners', async () => {
+    env.newClient(device);
+    await initAsyncAppFunctionalities();
+    const state = serviceRegistry.get(UserBloc).state;
+    expect(state.type).toBe('userLoaded');
+    const uid = state.type === 'userLoaded' ? state.user.uid : '';
+    expect(firstPage(state)).toBe('onboarding');
+    expect(serviceRegistry.get(PartnerBloc).state).toEqual({ type: 'loadSuccess', partners: [] });
+    expect(logLines()).toEqual([
+      `UserBloc init/authenticated with ID: ${uid}`,
+      '0 partners loaded',
+    ]);
+    expect(customKeys()).toEqual([['loaded Partners', 0]]);
+    expect(env.records('userId').map((r) => r.id)).toEqual([uid]);
+    expect(traces()).toEqual(['init_user_trace', 'init_partners_trace']);
+  });
+
+  it('a returning user on the same device opens the partners page with the list loaded', async () => {
+    await operatorImport(env.server.url, env.server.operatorToken, {
+      documents: [
+        { path: 'partners/b', data: partner('Beta', 2) },
+        { path: 'partners/a', data: partner('Alpha', 1) },
+      ],
+    });
+    env.newClient(device);
+    await initAsyncAppFunctionalities();
+    const state = serviceRegistry.get(UserBloc).state;
+    expect(firstPage(state)).toBe('partners');
+    const partners = serviceRegistry.get(PartnerBloc).state;
+    expect(partners.type === 'loadSuccess' && partners.partners.map((p) => p.name)).toEqual([
+      'Alpha',
+      'Beta',
+    ]);
+    expect(logLines()).toContain('2 partners loaded');
+    expect(customKeys()).toContainEqual(['loaded Partners', 2]);
+  });
+
+  it('without a reachable backend ends on the error page and requests no partners', async () => {
+    const offline = createTestBackendClient('http://127.0.0.1:9');
+    installBackend(offline);
+    try {
+      await initAsyncAppFunctionalities();
+    } finally {
+      offline.close();
+    }
+    expect(serviceRegistry.get(UserBloc).state.type).toBe('authFailure');
+    expect(firstPage(serviceRegistry.get(UserBloc).state)).toBe('initError');
+    expect(serviceRegistry.get(PartnerBloc).state.type).toBe('initial');
+    // The user trace is only reported on success.
+    expect(traces()).toEqual([]);
+    expect(env.records('identify')).toEqual([]);
+  });
+
+  it('an unreadable user document still ends start-up, on the error page', async () => {
+    const brokenDevice = new MemorySessionStorage();
+    env.newClient(brokenDevice);
+    await initAsyncAppFunctionalities();
+    const uid = serviceRegistry.get(UserBloc).state.type === 'userLoaded' ? 'loaded' : '';
+    expect(uid).toBe('loaded');
+    await env.client.documents.setDocument(
+      `users/${env.client.auth.currentUser!.uid}`,
+      { paypal: 'kein Wertobjekt' },
+      { merge: true },
+    );
+    await freshRegistry();
+    configureInjection('prod');
+    env.newClient(brokenDevice);
+    await initAsyncAppFunctionalities();
+    const state = serviceRegistry.get(UserBloc).state;
+    expect(state.type).toBe('userFailure');
+    expect(firstPage(state)).toBe('initError');
+    expect(serviceRegistry.get(PartnerBloc).state.type).toBe('initial');
+  });
+});
+
+describe('main', () => {
+  beforeEach(freshRegistry);
+  afterAll(freshRegistry);
+
+  it('writes the start-up breadcrumbs in order and starts the root app', async () => {
+    env.newClient(new MemorySessionStorage());
+    await main();
+    const lines = logLines();
+    expect(lines[0]).toBe('init Async start');
+    expect(lines.slice(-3)).toEqual(['init Async done', 'executing App', 'executing App done']);
+    expect(customKeys()[0]).toEqual(['inDebugMode', false]);
+    expect(env.records('recorder').map((r) => r.call)).toEqual([
+      'setupAndStartRecording',
+      'enableCrashReportIntegration',
+    ]);
+    render(<AppHost />);
+    expect(await screen.findByTestId('page-onboarding')).toBeTruthy();
+  });
+
+  it('goes on when registration throws, and shows the error page', async () => {
+    const spy = jest.spyOn(injection, 'configureInjection').mockImplementation(() => {
+      throw new Error('registry broken');
+    });
+    try {
+      env.newClient(new MemorySessionStorage());
+      await main();
+    } finally {
+      spy.mockRestore();
+    }
+    const lines = logLines();
+    expect(lines).toContain('main - tried to create singeltons');
+    expect(lines.slice(-3)).toEqual(['init Async done', 'executing App', 'executing App done']);
+    expect(env.records('error').map((r) => r.message)).toContain('registry broken');
+    render(<AppHost />);
+    expect(await screen.findByTestId('page-initError')).toBeTruthy();
+    expect(screen.getByText('Etwas lief schief!')).toBeTruthy();
+  });
+});
