@@ -262,6 +262,33 @@ describe('FileCache', () => {
     expect(store.index).toContain(server.url(path));
   });
 
+  it('writes recency changes of cache hits a little later, not on every hit', async () => {
+    const { cache, store } = makeCache();
+    const [a, b] = [freshPath(), freshPath()];
+    await cache.getSingleFile(server.url(a));
+    await cache.getSingleFile(server.url(b));
+    await cache.flush();
+    const writes = store.indexWrites;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      for (let i = 0; i < 20; i++) await cache.getSingleFile(server.url(a));
+      expect(store.indexWrites).toBe(writes);
+
+      jest.advanceTimersByTime(1999);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(store.indexWrites).toBe(writes);
+      jest.advanceTimersByTime(1);
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      jest.useRealTimers();
+    }
+
+    expect(store.indexWrites).toBe(writes + 1);
+    const saved = JSON.parse(store.index ?? '') as { entries: { url: string }[] };
+    // Most recently used last: "a" was used after "b" was downloaded.
+    expect(saved.entries.map((e) => e.url)).toEqual([server.url(b), server.url(a)]);
+  });
+
   it('peeks only at files it already knows in this run', async () => {
     const store = new InMemoryCacheFileStore();
     const clock = { now: 1_600_000_000_000 };

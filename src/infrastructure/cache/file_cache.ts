@@ -33,6 +33,8 @@ interface OpenCache {
 
 let fileCounter = 0;
 
+const touchSaveDelayMs = 2000;
+
 const knownExtension = /\.([a-z0-9]{1,5})$/i;
 
 /** A fresh file name; the URL's extension is kept so that decoders that look at it are happy. */
@@ -65,6 +67,7 @@ export class FileCache {
   private readonly _uris = new Map<string, string>();
   private _saveScheduled = false;
   private _saving: Promise<void> = Promise.resolve();
+  private _touchSaveTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _config: FileCacheConfig) {
     this._now = _config.now ?? Date.now;
@@ -82,7 +85,7 @@ export class FileCache {
       const uri = await this._locate(cache.store, entry);
       // The entry may have been replaced or evicted while the file was being looked up.
       if (uri !== undefined && cache.index.get(url) === entry) {
-        this._scheduleSave();
+        this._scheduleTouchSave();
         return this._info(cache.index, entry, uri, 'cache');
       }
       if (uri === undefined && cache.index.get(url) === entry) {
@@ -106,12 +109,13 @@ export class FileCache {
     if (entry === undefined) return undefined;
     const uri = this._uris.get(entry.fileName);
     if (uri === undefined || cache.index.use(url, this._now()) === undefined) return undefined;
-    this._scheduleSave();
+    this._scheduleTouchSave();
     return uri;
   }
 
   /** Resolves when every index change made so far has been written out. */
   async flush(): Promise<void> {
+    if (this._touchSaveTimer !== undefined) this._scheduleSave();
     let saving: Promise<void>;
     do {
       saving = this._saving;
@@ -210,7 +214,12 @@ export class FileCache {
     store.remove(fileName).catch(() => undefined);
   }
 
+  /** Writes the index after the current burst of changes (downloads, evictions). */
   private _scheduleSave(): void {
+    if (this._touchSaveTimer !== undefined) {
+      clearTimeout(this._touchSaveTimer);
+      this._touchSaveTimer = undefined;
+    }
     if (this._saveScheduled) return;
     this._saveScheduled = true;
     this._saving = this._saving.then(() => {
@@ -219,5 +228,20 @@ export class FileCache {
       if (cache === undefined) return;
       return cache.store.writeIndex(cache.index.toJson()).catch(() => undefined);
     });
+  }
+
+  /**
+   * A use only changes the recency order, which matters for the next run's evictions: it is
+   * written a little later, together with whatever else changes meanwhile, so that showing
+   * cached images never costs an index write each.
+   */
+  private _scheduleTouchSave(): void {
+    if (this._touchSaveTimer !== undefined || this._saveScheduled) return;
+    this._touchSaveTimer = setTimeout(() => {
+      this._touchSaveTimer = undefined;
+      this._scheduleSave();
+    }, touchSaveDelayMs);
+    // Node (tests, tools) should not stay alive for it; React Native timers have no unref.
+    (this._touchSaveTimer as { unref?: () => void }).unref?.();
   }
 }
