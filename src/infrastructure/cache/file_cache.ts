@@ -83,16 +83,14 @@ export class FileCache {
     const entry = cache.index.use(url, this._now());
     if (entry !== undefined) {
       const uri = await this._locate(cache.store, entry);
-      // The entry may have been replaced or evicted while the file was being looked up.
-      if (uri !== undefined && cache.index.get(url) === entry) {
+      // Another request may have replaced the entry while the file was being looked up.
+      if (cache.index.get(url) !== entry) return this.getSingleFile(url);
+      if (uri !== undefined) {
         this._scheduleTouchSave();
         return this._info(cache.index, entry, uri, 'cache');
       }
-      if (uri === undefined && cache.index.get(url) === entry) {
-        // The platform cleared the file behind our back: forget it and download again.
-        cache.index.remove(url);
-        this._uris.delete(entry.fileName);
-      }
+      // The platform cleared the file behind our back: forget it and download again.
+      cache.index.remove(url);
     }
     const running = this._downloads.get(url);
     if (running !== undefined) return running;
