@@ -82,10 +82,7 @@ export async function _initConfig(): Promise<void> {
   await Config.initRemoteConfig(false);
 }
 
-function firstState<S>(
-  stream: Observable<S>,
-  accept: (s: S) => boolean,
-): Promise<S> {
+function firstState<S>(stream: Observable<S>, accept: (s: S) => boolean): Promise<S> {
   return firstValueFrom(stream.pipe(filter(accept)));
 }
 
