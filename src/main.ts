@@ -12,6 +12,7 @@ import { UserEvent } from './application/user/user_event';
 import type { UserState } from './application/user/user_state';
 import { SessionRecording } from './infrastructure/analytics/session_recording';
 import { Traces } from './infrastructure/analytics/traces';
+import { FireStorageCacheManager } from './infrastructure/cache/fire_storage_cache_manager';
 import { Cl } from './infrastructure/crashlytics/cl';
 import { installCrashReportHooks } from './infrastructure/crashlytics/crash_report_hooks';
 import { configureInjection, serviceRegistry } from './injection';
@@ -54,6 +55,7 @@ export async function main(): Promise<void> {
       userBloc: registered(UserBloc),
       partnerBloc: registered(PartnerBloc),
       initError: () => Config.initError.widget,
+      imageCache: FireStorageCacheManager.instance(),
     }),
   );
   Cl.log('executing App done');

@@ -4,7 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { InitErrorWidgetConfig } from '../../application/config/init_error_widget_config';
 import type { PartnerState } from '../../application/partner/partner_state';
 import type { UserState } from '../../application/user/user_state';
+import type { IStorageImageCache } from '../../domain/storage/i_storage_image_cache';
 import { useBlocState, type StateSource } from '../core/use_bloc_state';
+import { StorageImage } from '../core/widgets/storage_image';
+import { StorageImageCacheProvider } from '../core/widgets/storage_image_cache_context';
 
 export type FirstPage = 'initError' | 'onboarding' | 'partners';
 
@@ -19,6 +22,7 @@ interface PlaceholderDependencies {
   readonly userBloc: StateSource<UserState> | undefined;
   readonly partnerBloc: StateSource<PartnerState> | undefined;
   readonly initError: () => InitErrorWidgetConfig;
+  readonly imageCache: IStorageImageCache;
 }
 
 /** Stands in for the root app until its pages exist: shows which first page start-up chose. */
@@ -28,10 +32,13 @@ export function createPlaceholderRoot(deps: PlaceholderDependencies): ComponentT
     return function PlaceholderErrorRoot() {
       const texts = deps.initError();
       return (
-        <View style={styles.container} testID="page-initError">
-          <Text style={styles.title}>{texts.headerText}</Text>
-          <Text style={styles.body}>{texts.explanationText}</Text>
-        </View>
+        <StorageImageCacheProvider cache={deps.imageCache}>
+          <View style={styles.container} testID="page-initError">
+            <StorageImage address={texts.imageURL} contentFit="contain" style={styles.image} />
+            <Text style={styles.title}>{texts.headerText}</Text>
+            <Text style={styles.body}>{texts.explanationText}</Text>
+          </View>
+        </StorageImageCacheProvider>
       );
     };
   }
@@ -56,6 +63,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: '#fff',
   },
+  image: { width: 200, height: 160, marginBottom: 24 },
   title: { fontSize: 24, fontWeight: '600', textAlign: 'center' },
   body: { marginTop: 12, fontSize: 14, textAlign: 'center', color: '#2d2d2d' },
 });
