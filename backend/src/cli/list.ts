@@ -1,5 +1,5 @@
 /**
- * `npm run backend:list -- suggestions | uploads | telemetry [--kind K] [--since ID]`: prints
+ * `npm run backend:list -- suggestions | uploads | telemetry [--kind K] [--since SEQ]`: prints
  * what the app has sent, one JSON object per line.
  */
 import type { DocMap } from '../../../src/platform/backend/values';
@@ -13,7 +13,7 @@ import { telemetryListing } from '../storage/telemetry_table';
 import { fail, runningServer, toolSettings } from './running_backend';
 
 const USAGE =
-  'Usage: npm run backend:list -- suggestions | uploads | telemetry [--kind K] [--since ID]';
+  'Usage: npm run backend:list -- suggestions | uploads | telemetry [--kind K] [--since SEQ]';
 
 interface ListOptions {
   readonly kind?: TelemetryKind;
@@ -32,7 +32,7 @@ function listOptions(argv: readonly string[]): ListOptions {
       kind = value;
     } else if (argv[i] === '--since') {
       const value = argv[++i];
-      if (!/^\d+$/.test(value ?? '')) fail('--since needs a record ID');
+      if (!/^\d+$/.test(value ?? '')) fail('--since needs a record number (seq)');
       since = Number(value);
     } else {
       rest.push(argv[i]);

@@ -10,7 +10,8 @@ export interface OperatorDocument {
 }
 
 export interface TelemetryListing {
-  readonly id: number;
+  /** Arrival number; `since` takes it. */
+  readonly seq: number;
   readonly kind: string;
   readonly at: number;
   readonly uid: string | null;

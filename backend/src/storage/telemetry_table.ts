@@ -11,11 +11,14 @@ export interface StoredTelemetry {
   readonly fields: Record<string, unknown>;
 }
 
-/** A record as listings show it: its fields beside ID, kind, time, user and arrival time. */
+/**
+ * A record as listings show it: kind, time and fields as sent, beside its arrival number
+ * ("seq", which `since` refers to; a record field may be called "id"), user and arrival time.
+ */
 export function telemetryListing(record: StoredTelemetry): Record<string, unknown> {
   return {
     ...record.fields,
-    id: record.id,
+    seq: record.id,
     kind: record.kind,
     at: record.at,
     uid: record.uid,

@@ -42,15 +42,17 @@ abstract class LiveQuery {
   readonly watchers = new Set<Watcher>();
   protected body: Buffer = Buffer.alloc(0);
 
+  protected abstract encode(): string;
+
   /** Adds a watcher and sends it the current result at once. */
   add(watcher: Watcher): void {
     this.watchers.add(watcher);
     deliver(watcher, this.body);
   }
 
-  /** Re-encodes the result; sends it to every watcher when it differs from the last one. */
-  protected publish(next: string): void {
-    const body = Buffer.from(next);
+  /** Encodes the current result; sends it to every watcher when it differs from the last one. */
+  publish(): void {
+    const body = Buffer.from(this.encode());
     if (body.equals(this.body)) return;
     this.body = body;
     for (const watcher of this.watchers) deliver(watcher, body);
@@ -58,17 +60,18 @@ abstract class LiveQuery {
 }
 
 class DocumentQuery extends LiveQuery {
-  constructor(text: string | undefined) {
+  constructor(private text: string | undefined) {
     super();
-    this.body = Buffer.from(DocumentQuery.encode(text));
+    this.body = Buffer.from(this.encode());
   }
 
-  static encode(text: string | undefined): string {
+  protected encode(): string {
+    const text = this.text;
     return text === undefined ? '"doc":{"exists":false}}' : `"doc":{"exists":true,"data":${text}}}`;
   }
 
-  changed(text: string | undefined): void {
-    this.publish(DocumentQuery.encode(text));
+  apply(text: string | undefined): void {
+    this.text = text;
   }
 }
 
@@ -116,7 +119,7 @@ class CollectionQuery extends LiveQuery {
       .sort((a, b) => compareValues(a.sortValue!, b.sortValue!) || compareText(a.id, b.id));
   }
 
-  private encode(): string {
+  protected encode(): string {
     let out = '"docs":[';
     for (let i = 0; i < this.ordered.length; i++) {
       if (i > 0) out += ',';
@@ -125,7 +128,7 @@ class CollectionQuery extends LiveQuery {
     return out + ']}';
   }
 
-  changed(change: DocumentChange): void {
+  apply(change: DocumentChange): void {
     const previous = this.entries.get(change.id);
     if (change.text === undefined) {
       if (!previous) return;
@@ -148,7 +151,6 @@ class CollectionQuery extends LiveQuery {
         this.ordered = this.sortedEntries();
       }
     }
-    this.publish(this.encode());
   }
 }
 
@@ -204,13 +206,27 @@ export class WatchHub {
     };
   }
 
-  /** Called right after a commit, with its changes in the order they were written. */
+  /**
+   * Called right after a commit, with its changes in the order they were written. Each
+   * affected query delivers once, with the result after the whole commit.
+   */
   documentsChanged(changes: readonly DocumentChange[]): void {
+    const affected = new Set<LiveQuery>();
     for (const change of changes) {
-      this.documentQueries.get(change.path)?.changed(change.text);
+      const documentQuery = this.documentQueries.get(change.path);
+      if (documentQuery) {
+        documentQuery.apply(change.text);
+        affected.add(documentQuery);
+      }
       const byOrder = this.collectionQueries.get(change.parent);
-      if (byOrder) for (const query of byOrder.values()) query.changed(change);
+      if (byOrder) {
+        for (const query of byOrder.values()) {
+          query.apply(change);
+          affected.add(query);
+        }
+      }
     }
+    for (const query of affected) query.publish();
   }
 
   /** Number of live queries, for tests of the clean-up. */

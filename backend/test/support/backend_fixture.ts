@@ -1,5 +1,6 @@
 /** The real server in this process, on a free port with a fresh temporary data directory. */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -41,22 +42,30 @@ export async function startFixture(
     ...settings,
   });
   const call: BackendFixture['call'] = async (method, urlPath, options = {}) => {
-    const response = await nodeHttpFetch(backend.url + urlPath, {
+    const response = await rawRequest(
+      backend.port,
       method,
-      headers: {
+      urlPath,
+      {
         ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
         ...options.headers,
       },
-      body: options.body,
-    });
-    const text = await response.text();
+      options.body,
+    );
     let json: unknown;
     try {
-      json = JSON.parse(text);
+      json = JSON.parse(response.bytes.toString('utf8'));
     } catch {
       json = undefined;
     }
-    return Object.assign(response, { json });
+    return {
+      status: response.status,
+      ok: response.status >= 200 && response.status <= 299,
+      headers: { get: (name: string) => response.headers[name.toLowerCase()] ?? null },
+      text: async () => response.bytes.toString('utf8'),
+      arrayBuffer: async () => new Uint8Array(response.bytes).buffer,
+      json,
+    };
   };
   return {
     backend,
@@ -73,6 +82,45 @@ export async function startFixture(
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+interface RawAnswer {
+  readonly status: number;
+  readonly headers: Record<string, string>;
+  readonly bytes: Buffer;
+}
+
+/** An HTTP request with the path sent exactly as given (no dot-segment clean-up by a URL parser). */
+export function rawRequest(
+  port: number,
+  method: string,
+  rawPath: string,
+  headers: Record<string, string>,
+  body?: string | Uint8Array,
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port, method, path: rawPath, headers, agent: false },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const flat: Record<string, string> = {};
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (value !== undefined) flat[name] = Array.isArray(value) ? value.join(', ') : value;
+          }
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: flat,
+            bytes: Buffer.concat(chunks),
+          });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body === undefined ? undefined : Buffer.from(body));
+  });
 }
 
 export function docUrl(path: string): string {

@@ -32,6 +32,15 @@ const WIRE_CODES: ReadonlySet<string> = new Set<WireErrorCode>([
   'internal',
 ]);
 
+const STATUS_CODES: Readonly<Record<number, WireErrorCode>> = {
+  400: 'invalid-argument',
+  401: 'unauthenticated',
+  403: 'permission-denied',
+  404: 'not-found',
+  405: 'method-not-allowed',
+  413: 'payload-too-large',
+};
+
 /** The error of a non-2xx answer, from its JSON error body when it has one. */
 export function errorFromAnswer(status: number, bodyText: string): LocalBackendError {
   try {
@@ -44,7 +53,8 @@ export function errorFromAnswer(status: number, bodyText: string): LocalBackendE
   } catch {
     // Not JSON: fall through.
   }
-  return new LocalBackendError(status === 404 ? 'not-found' : 'internal', `HTTP ${status}`, status);
+  // No error body (an answer to HEAD, or not from this backend): the status alone decides.
+  return new LocalBackendError(STATUS_CODES[status] ?? 'internal', `HTTP ${status}`, status);
 }
 
 export class BackendHttp {
