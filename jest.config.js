@@ -1,4 +1,7 @@
-/** Two projects: the app under the Expo preset, the local backend under plain Node. */
+/**
+ * The app under the Expo preset; the local backend and the end-to-end tests (exported web app in
+ * Chromium) under plain Node.
+ */
 
 // npm keeps babel-preset-expo inside expo's own node_modules, out of reach of a bare name.
 const babelPresetExpo = require.resolve('babel-preset-expo', {
@@ -22,6 +25,14 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]s$': ['babel-jest', { presets: [babelPresetExpo] }] },
       // babel-preset-expo turns EXPO_PUBLIC_* reads (src/settings.ts) into an import of this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.e2e.test.ts'],
+      transform: { '\\.[jt]s$': ['babel-jest', { presets: [babelPresetExpo] }] },
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
