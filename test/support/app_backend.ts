@@ -85,3 +85,13 @@ export function waitFor<T>(
     if (done) subscription.unsubscribe();
   });
 }
+
+/** Polls until `condition` holds, or rejects after `timeoutMs`. */
+export async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > timeoutMs)
+      throw new Error(`Condition not met within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

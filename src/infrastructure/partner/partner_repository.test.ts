@@ -3,7 +3,7 @@ import { firstValueFrom, filter } from 'rxjs';
 import { Double, type DocMap } from '../../domain/core/document_values';
 import type { StreamEvent } from '../../domain/core/live_stream';
 import type { Partner } from '../../domain/partner/partner';
-import { withAppBackend } from '../../../test/support/app_backend';
+import { waitUntil, withAppBackend } from '../../../test/support/app_backend';
 import { operatorImport } from '../../../test/support/test_backend';
 import { FirebaseAuthFacade } from '../auth/firebase_auth_facade';
 import { PartnerRepository } from './partner_repository';
@@ -71,11 +71,3 @@ describe('PartnerRepository against the local backend', () => {
     expect(lists[lists.length - 1]).toEqual(['a', 'b', 'c']);
   });
 });
-
-async function waitUntil(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > timeoutMs) throw new Error('Timed out');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}

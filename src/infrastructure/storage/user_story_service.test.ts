@@ -1,6 +1,6 @@
 import type { StreamEvent } from '../../domain/core/live_stream';
 import type { UserStory } from '../../domain/story/user_story';
-import { withAppBackend, waitFor } from '../../../test/support/app_backend';
+import { waitUntil, withAppBackend } from '../../../test/support/app_backend';
 import { operatorImport } from '../../../test/support/test_backend';
 import { FirebaseAuthFacade } from '../auth/firebase_auth_facade';
 import { UserStoryService } from './user_story_service';
@@ -19,25 +19,13 @@ describe('UserStoryService against the local backend', () => {
     const subscription = UserStoryService.getGCSPaths().subscribe((e: StreamEvent<UserStory[]>) => {
       if (e.kind === 'value') lists.push(e.value);
     });
-    await waitFor<number>(
-      (next) => {
-        const timer = setInterval(() => next(lists.length), 10);
-        return { unsubscribe: () => clearInterval(timer) };
-      },
-      (n) => n > 0,
-    );
+    await waitUntil(() => lists.length > 0);
     await operatorImport(env.server.url, env.server.operatorToken, {
       documents: [
         { path: 'userGeneratedContent/s2', data: { gcsPath: 'gs://vorlane-local/s2.png' } },
       ],
     });
-    await waitFor<number>(
-      (next) => {
-        const timer = setInterval(() => next(lists.length), 10);
-        return { unsubscribe: () => clearInterval(timer) };
-      },
-      (n) => n > 1,
-    );
+    await waitUntil(() => lists.length > 1);
     subscription.unsubscribe();
     expect(lists[0]).toEqual([{ id: 's1', gcsPath: 'gs://vorlane-local/s1.png' }]);
     expect(lists[lists.length - 1].map((s) => s.id).sort()).toEqual(['s1', 's2']);

@@ -1,7 +1,7 @@
 import type { StreamEvent } from '../../domain/core/live_stream';
 import { PartnerInteraction } from '../../domain/user/partner_interaction';
 import { getBackend } from '../../platform/backend/backend';
-import { withAppBackend, waitFor } from '../../../test/support/app_backend';
+import { waitFor, waitUntil, withAppBackend } from '../../../test/support/app_backend';
 import { FirebaseAuthFacade } from '../auth/firebase_auth_facade';
 import { FirebaseUserRepository } from './firebase_user_repository';
 import { PartnerInteractionRepository } from './partner_interaction_repository';
@@ -58,13 +58,7 @@ describe('PartnerInteractionRepository against the local backend', () => {
     await expect(
       repository.setPartnerInteraction('someone-else', new PartnerInteraction('p', new Date())),
     ).resolves.toBeUndefined();
-    await waitFor<number>(
-      (next) => {
-        const timer = setInterval(() => next(env.records('error').length), 10);
-        return { unsubscribe: () => clearInterval(timer) };
-      },
-      (count) => count > 0,
-    );
+    await waitUntil(() => env.records('error').length > 0);
     expect(env.records('error')).toHaveLength(1);
   });
 });
