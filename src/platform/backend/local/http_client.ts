@@ -57,6 +57,21 @@ export function errorFromAnswer(status: number, bodyText: string): LocalBackendE
   return new LocalBackendError(STATUS_CODES[status] ?? 'internal', `HTTP ${status}`, status);
 }
 
+const IDEMPOTENT_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'PUT']);
+
+/** A failed fetch, with its cause in the message (Node's fetch says only "fetch failed"). */
+function unreachable(baseUrl: string, error: unknown): LocalBackendError {
+  let reason = String(error);
+  if (error instanceof Error) {
+    const cause = (error as { cause?: unknown }).cause;
+    reason = cause instanceof Error ? `${error.message} (${cause.message})` : error.message;
+  }
+  return new LocalBackendError(
+    'unavailable',
+    `The backend at ${baseUrl} is not reachable: ${reason}`,
+  );
+}
+
 export class BackendHttp {
   constructor(
     readonly baseUrl: string,
@@ -92,11 +107,15 @@ export class BackendHttp {
     let response: HttpResponse;
     try {
       response = await this.fetch(this.baseUrl + path, { method, headers, body: options.body });
-    } catch (error) {
-      throw new LocalBackendError(
-        'unavailable',
-        `The backend at ${this.baseUrl} is not reachable: ${error instanceof Error ? error.message : String(error)}`,
-      );
+    } catch (firstError) {
+      // A kept-alive connection may be closed by the server just as it is reused; a repeated
+      // read or set does no harm, so those are sent once more. An add is not repeated.
+      if (!IDEMPOTENT_METHODS.has(method)) throw unreachable(this.baseUrl, firstError);
+      try {
+        response = await this.fetch(this.baseUrl + path, { method, headers, body: options.body });
+      } catch (error) {
+        throw unreachable(this.baseUrl, error);
+      }
     }
     if (!response.ok) throw errorFromAnswer(response.status, await response.text().catch(() => ''));
     return response;

@@ -186,6 +186,8 @@ function checkedTimestamp(seconds: number, nanoseconds: number): Timestamp {
 const TIMESTAMP_TEXT =
   /^(\d{4})-(\d{2})-(\d{2})[Tt](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,9}))?(?:([Zz])|([+-])(\d{2}):(\d{2}))$/;
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 /** Reads "2026-06-01T12:00:00.123456789Z" (or with an offset such as "+02:00"). */
 export function parseTimestampText(text: string): Timestamp {
   const m = TIMESTAMP_TEXT.exec(text);
@@ -194,9 +196,8 @@ export function parseTimestampText(text: string): Timestamp {
   if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) {
     throw new TypedJsonError(`Not an RFC 3339 timestamp: ${text}`);
   }
-  const daysInMonth = new Date(Date.UTC(2000, month, 0)).getUTCDate();
-  const leapFebruary = month === 2 && isLeapYear(year);
-  if (day < 1 || day > (leapFebruary ? 29 : daysInMonth)) {
+  const daysInMonth = month === 2 ? (isLeapYear(year) ? 29 : 28) : DAYS_IN_MONTH[month - 1];
+  if (day < 1 || day > daysInMonth) {
     throw new TypedJsonError(`Not an RFC 3339 timestamp: ${text}`);
   }
   const date = new Date(0);

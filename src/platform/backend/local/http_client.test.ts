@@ -1,0 +1,83 @@
+import { BackendHttp, errorFromAnswer, type HttpFetch, type HttpResponse } from './http_client';
+import { LocalBackendError } from './local_backend_error';
+import { LocalSession } from './local_session';
+
+function answer(status: number, body: string): HttpResponse {
+  return {
+    status,
+    ok: status >= 200 && status <= 299,
+    headers: { get: () => null },
+    text: async () => body,
+    arrayBuffer: async () => new TextEncoder().encode(body).buffer as ArrayBuffer,
+  };
+}
+
+/** A fetch whose first `failures` calls fail as a dropped connection does. */
+function flakyFetch(failures: number): {
+  fetch: HttpFetch;
+  calls: { url: string; headers?: Record<string, string> }[];
+} {
+  const calls: { url: string; headers?: Record<string, string> }[] = [];
+  const fetch: HttpFetch = async (url, init) => {
+    calls.push({ url, headers: init.headers });
+    if (calls.length <= failures)
+      throw new TypeError('fetch failed', { cause: new Error('other side closed') });
+    return answer(200, '{"ok":true}');
+  };
+  return { fetch, calls };
+}
+
+describe('BackendHttp', () => {
+  it('sends the session token once signed in', async () => {
+    const session = new LocalSession();
+    const { fetch, calls } = flakyFetch(0);
+    const http = new BackendHttp('http://backend', fetch, session);
+    await http.request('GET', '/v1/config');
+    session.set({ uid: 'u1', createdAt: 0, token: 't1' });
+    await http.request('GET', '/v1/config');
+    expect(calls.map((c) => c.headers?.authorization)).toEqual([undefined, 'Bearer t1']);
+  });
+
+  it.each(['GET', 'HEAD', 'PUT'])(
+    'sends a %s once more after a dropped connection',
+    async (method) => {
+      const { fetch, calls } = flakyFetch(1);
+      const http = new BackendHttp('http://backend', fetch, new LocalSession());
+      await expect(
+        http.request(method, '/v1/documents/a/b', { body: '{}' }),
+      ).resolves.toMatchObject({ status: 200 });
+      expect(calls).toHaveLength(2);
+    },
+  );
+
+  it('does not repeat an add, and gives up on a second failure', async () => {
+    const add = flakyFetch(1);
+    const http = new BackendHttp('http://backend', add.fetch, new LocalSession());
+    await expect(http.request('POST', '/v1/documents/a', { body: '{}' })).rejects.toMatchObject({
+      code: 'unavailable',
+      message: expect.stringContaining('other side closed'),
+    });
+    expect(add.calls).toHaveLength(1);
+    const twice = flakyFetch(2);
+    await expect(
+      new BackendHttp('http://backend', twice.fetch, new LocalSession()).request('GET', '/x'),
+    ).rejects.toBeInstanceOf(LocalBackendError);
+    expect(twice.calls).toHaveLength(2);
+  });
+
+  it('turns error answers into errors with the code of the body, or of the status', () => {
+    expect(
+      errorFromAnswer(403, '{"error":{"code":"permission-denied","message":"no"}}'),
+    ).toMatchObject({
+      code: 'permission-denied',
+      message: 'no',
+      status: 403,
+    });
+    expect(errorFromAnswer(404, '')).toMatchObject({ code: 'not-found', status: 404 });
+    expect(errorFromAnswer(401, '<html>')).toMatchObject({ code: 'unauthenticated' });
+    expect(errorFromAnswer(502, '')).toMatchObject({ code: 'internal', status: 502 });
+    expect(errorFromAnswer(400, '{"error":{"code":"made-up","message":"x"}}')).toMatchObject({
+      code: 'invalid-argument',
+    });
+  });
+});

@@ -1,0 +1,181 @@
+import { LocalBackendError } from './local_backend_error';
+import { LocalSession } from './local_session';
+import { WatchConnection, type WatchListener, type WebSocketLike } from './watch_connection';
+import type { ClientWatchMessage } from './wire_protocol';
+
+/** A WebSocket stand-in the test opens, feeds and drops by hand. */
+class FakeSocket implements WebSocketLike {
+  static made: FakeSocket[] = [];
+  readyState = 0;
+  sent: ClientWatchMessage[] = [];
+  closed = false;
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { readonly data: unknown }) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
+  }
+
+  send(data: string): void {
+    this.sent.push(JSON.parse(data) as ClientWatchMessage);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.readyState = 3;
+  }
+
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+
+  receive(message: object): void {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+
+  drop(): void {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+}
+
+function listener(): WatchListener & { snapshots: unknown[]; errors: LocalBackendError[] } {
+  const made = {
+    snapshots: [] as unknown[],
+    errors: [] as LocalBackendError[],
+    snapshot: (message: unknown) => made.snapshots.push(message),
+    error: (error: LocalBackendError) => made.errors.push(error),
+  };
+  return made;
+}
+
+const latest = (): FakeSocket => FakeSocket.made[FakeSocket.made.length - 1];
+
+describe('WatchConnection', () => {
+  let session: LocalSession;
+  let connection: WatchConnection;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    FakeSocket.made = [];
+    session = new LocalSession();
+    session.set({ uid: 'u1', createdAt: 0, token: 't1' });
+    connection = new WatchConnection('ws://backend/v1/watch', FakeSocket, session, {
+      initialMs: 100,
+      maxMs: 400,
+    });
+  });
+
+  afterEach(() => {
+    connection.close();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('opens one socket on the first watch, names the user, then opens every watch on it', () => {
+    const first = listener();
+    const second = listener();
+    connection.watch({ kind: 'document', path: 'users/u1' }, first);
+    expect(FakeSocket.made).toHaveLength(1);
+    latest().open();
+    connection.watch({ kind: 'collection', path: 'partners', orderBy: 'listPosition' }, second);
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(latest().sent).toEqual([
+      { t: 'auth', token: 't1' },
+      { t: 'watch', id: 1, kind: 'document', path: 'users/u1' },
+      { t: 'watch', id: 2, kind: 'collection', path: 'partners', orderBy: 'listPosition' },
+    ]);
+    latest().receive({ t: 'snapshot', id: 2, docs: [] });
+    expect(first.snapshots).toEqual([]);
+    expect(second.snapshots).toEqual([{ t: 'snapshot', id: 2, docs: [] }]);
+  });
+
+  it('reconnects with growing delays after a drop and opens the watches again', () => {
+    const watcher = listener();
+    connection.watch({ kind: 'document', path: 'users/u1' }, watcher);
+    latest().open();
+    latest().drop();
+
+    jest.advanceTimersByTime(99);
+    expect(FakeSocket.made).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(FakeSocket.made).toHaveLength(2);
+    latest().drop(); // fails before opening: the next delay doubles
+    jest.advanceTimersByTime(199);
+    expect(FakeSocket.made).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    expect(FakeSocket.made).toHaveLength(3);
+
+    latest().open();
+    expect(latest().sent).toEqual([
+      { t: 'auth', token: 't1' },
+      { t: 'watch', id: 1, kind: 'document', path: 'users/u1' },
+    ]);
+    latest().receive({ t: 'snapshot', id: 1, doc: { exists: false } });
+    expect(watcher.snapshots).toHaveLength(1);
+
+    // A successful open starts the delays afresh.
+    latest().drop();
+    jest.advanceTimersByTime(100);
+    expect(FakeSocket.made).toHaveLength(4);
+  });
+
+  it('ends only the watch an error names', () => {
+    const refused = listener();
+    const kept = listener();
+    connection.watch({ kind: 'document', path: 'users/u2' }, refused);
+    connection.watch({ kind: 'document', path: 'users/u1' }, kept);
+    latest().open();
+    latest().receive({ t: 'error', id: 1, code: 'permission-denied', message: 'no' });
+    latest().receive({ t: 'snapshot', id: 1, doc: { exists: false } });
+    latest().receive({ t: 'snapshot', id: 2, doc: { exists: false } });
+    expect(refused.errors.map((e) => e.code)).toEqual(['permission-denied']);
+    expect(refused.snapshots).toEqual([]);
+    expect(kept.snapshots).toHaveLength(1);
+    expect(latest().closed).toBe(false);
+  });
+
+  it('cancels a watch on the server and closes the socket after the last one, without reconnecting', () => {
+    const a = connection.watch({ kind: 'document', path: 'users/u1' }, listener());
+    const b = connection.watch({ kind: 'collection', path: 'partners' }, listener());
+    latest().open();
+    a.cancel();
+    a.cancel();
+    expect(latest().sent.filter((m) => m.t === 'unwatch')).toEqual([{ t: 'unwatch', id: 1 }]);
+    b.cancel();
+    expect(latest().closed).toBe(true);
+    jest.advanceTimersByTime(10_000);
+    expect(FakeSocket.made).toHaveLength(1);
+
+    connection.watch({ kind: 'document', path: 'users/u1' }, listener());
+    expect(FakeSocket.made).toHaveLength(2);
+  });
+
+  it('tells the server when the session changes', () => {
+    connection.watch({ kind: 'document', path: 'users/u1' }, listener());
+    latest().open();
+    session.set(undefined);
+    session.set({ uid: 'u3', createdAt: 0, token: 't3' });
+    expect(latest().sent.filter((m) => m.t === 'auth')).toEqual([
+      { t: 'auth', token: 't1' },
+      { t: 'auth', token: null },
+      { t: 'auth', token: 't3' },
+    ]);
+  });
+
+  it('refuses watches without a WebSocket in the runtime, and after closing', () => {
+    const bare = new WatchConnection('ws://x', undefined, session);
+    expect(() => bare.watch({ kind: 'document', path: 'users/u1' }, listener())).toThrow(
+      LocalBackendError,
+    );
+    connection.close();
+    expect(() => connection.watch({ kind: 'document', path: 'users/u1' }, listener())).toThrow(
+      'closed',
+    );
+    bare.close();
+  });
+});
