@@ -1,0 +1,53 @@
+import path from 'node:path';
+
+import { DEFAULT_SETTINGS, readServerSettings, SettingsError } from '../src/config/server_settings';
+
+describe('server settings', () => {
+  it('defaults to loopback port 8787, .data/ in the project, 15 MiB bodies and the demo data', () => {
+    const settings = readServerSettings({}, []);
+    expect(settings).toEqual(DEFAULT_SETTINGS);
+    expect(settings).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      maxBodyBytes: 15 * 1024 * 1024,
+      loadDemo: true,
+    });
+    expect(settings.dataDir).toBe(path.resolve(__dirname, '..', '..', '.data'));
+  });
+
+  it('reads the environment, and flags over it', () => {
+    const env = {
+      VORLANE_BACKEND_HOST: '0.0.0.0',
+      VORLANE_BACKEND_PORT: '0',
+      VORLANE_BACKEND_DATA_DIR: 'tmp/data',
+      VORLANE_BACKEND_MAX_BODY_BYTES: '2048',
+      VORLANE_BACKEND_DEMO: '1',
+    };
+    expect(readServerSettings(env, [])).toMatchObject({
+      host: '0.0.0.0',
+      port: 0,
+      dataDir: path.resolve('tmp/data'),
+      maxBodyBytes: 2048,
+      loadDemo: true,
+    });
+    expect(readServerSettings(env, ['--port', '9000', '--no-demo', '--host=::1'])).toMatchObject({
+      host: '::1',
+      port: 9000,
+      loadDemo: false,
+    });
+    expect(
+      readServerSettings({ VORLANE_BACKEND_DEMO: '0', VORLANE_BACKEND_PORT: '' }, []).loadDemo,
+    ).toBe(false);
+  });
+
+  it.each([
+    [{ VORLANE_BACKEND_PORT: 'http' }, []],
+    [{ VORLANE_BACKEND_PORT: '65536' }, []],
+    [{ VORLANE_BACKEND_MAX_BODY_BYTES: '-1' }, []],
+    [{ VORLANE_BACKEND_DEMO: 'yes' }, []],
+    [{}, ['--verbose']],
+    [{}, ['--port']],
+  ])('refuses %j %j', (env, argv) => {
+    expect(() => readServerSettings(env, argv)).toThrow(SettingsError);
+  });
+});
