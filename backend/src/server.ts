@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { WebSocketServer } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 
 import { WATCH_SOCKET_PATH } from '../../src/platform/backend/local/wire_protocol';
 import { SessionTokens } from './auth/session_tokens';
@@ -19,6 +19,7 @@ import { DocumentService } from './model/document_service';
 import { ConfigFile } from './storage/config_file';
 import {
   prepareDataDirectory,
+  type DataDirectory,
   readOrCreateSecret,
   writeFileAtomically,
 } from './storage/data_directory';
@@ -46,6 +47,8 @@ export interface ServerLog {
 
 const silentLog: ServerLog = { info: () => {}, error: () => {} };
 
+const HEARTBEAT_MS = 30_000;
+
 /** Watch messages are small; a bigger one is a fault of the client. */
 const MAX_WATCH_MESSAGE_BYTES = 64 * 1024;
 
@@ -55,6 +58,7 @@ function urlHost(host: string): string {
 
 export function createBackendContext(settings: ServerSettings): {
   context: BackendContext;
+  dir: DataDirectory;
   close: () => void;
 } {
   const dir = prepareDataDirectory(settings.dataDir);
@@ -75,15 +79,14 @@ export function createBackendContext(settings: ServerSettings): {
     operatorToken: readOrCreateSecret(dir.operatorTokenFile),
     maxBodyBytes: settings.maxBodyBytes,
   };
-  return { context, close: () => db.close() };
+  return { context, dir, close: () => db.close() };
 }
 
 export async function startBackendServer(
   settings: ServerSettings,
   log: ServerLog = silentLog,
 ): Promise<RunningBackend> {
-  const { context, close: closeDatabase } = createBackendContext(settings);
-  const dir = prepareDataDirectory(settings.dataDir);
+  const { context, dir, close: closeDatabase } = createBackendContext(settings);
 
   let demoImport: ImportSummary | undefined;
   if (
@@ -105,7 +108,25 @@ export async function startBackendServer(
     perMessageDeflate: false,
     maxPayload: MAX_WATCH_MESSAGE_BYTES,
   });
-  sockets.on('connection', (socket) => new WatchSocket(socket, context.hub, context.tokens));
+  const alive = new WeakSet<WebSocket>();
+  sockets.on('connection', (socket) => {
+    alive.add(socket);
+    socket.on('pong', () => alive.add(socket));
+    new WatchSocket(socket, context.hub, context.tokens);
+  });
+  // A client that vanished without closing (a phone that lost its network) answers no ping;
+  // its watches end with its socket.
+  const heartbeat = setInterval(() => {
+    for (const socket of sockets.clients) {
+      if (!alive.has(socket)) {
+        socket.terminate();
+        continue;
+      }
+      alive.delete(socket);
+      socket.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
   server.on('upgrade', (req, socket, head) => {
     if ((req.url ?? '').split('?')[0] !== WATCH_SOCKET_PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
@@ -128,6 +149,7 @@ export async function startBackendServer(
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> => {
     closing ??= new Promise<void>((resolve) => {
+      clearInterval(heartbeat);
       for (const ws of sockets.clients) ws.terminate();
       sockets.close();
       server.close(() => {
