@@ -26,13 +26,16 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-const backend = run('npm', ['run', '--silent', 'backend']);
+// Beside the dev server, the backend listens in the local network as Expo's server does, so that
+// Expo Go on a phone reaches it; VORLANE_BACKEND_HOST=127.0.0.1 keeps it on this machine.
+const backend = run('npm', ['run', '--silent', 'backend'], {
+  env: { ...process.env, VORLANE_BACKEND_HOST: process.env.VORLANE_BACKEND_HOST ?? '0.0.0.0' },
+});
 let started = false;
 backend.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!started && /listening on (http:\/\/\S+)/.test(String(chunk))) {
     started = true;
-    const expo = run('npx', ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit' });
-    expo.on('spawn', () => {});
+    run('npx', ['expo', 'start', ...process.argv.slice(2)], { stdio: 'inherit' });
   }
 });

@@ -16,14 +16,25 @@ export type BackendKind = 'local' | 'firebase';
 
 const backendKind: BackendKind =
   process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local';
-const backendUrl = withoutTrailingSlash(
-  text(process.env.EXPO_PUBLIC_BACKEND_URL, 'http://localhost:8787'),
-);
+const configuredBackendUrl = process.env.EXPO_PUBLIC_BACKEND_URL;
+let backendUrl = withoutTrailingSlash(text(configuredBackendUrl, 'http://localhost:8787'));
 const storageBucket = text(process.env.EXPO_PUBLIC_STORAGE_BUCKET, 'vorlane-local');
 const vorlaneLogoWhiteFileName = text(
   process.env.EXPO_PUBLIC_VORLANE_LOGO_WHITE_FILE,
   'vorlane_logo_white.png',
 );
+
+/**
+ * Without a configured backend URL, the local backend runs beside the dev server: a phone in
+ * Expo Go (or a browser on another computer) reaches it under the dev server's host, not under
+ * "localhost". Start-up calls this once, before anything talks to the backend.
+ */
+export function adoptDevServerHost(host: string | undefined): void {
+  if (configuredBackendUrl || !host || host === 'localhost' || host === '127.0.0.1') return;
+  const url = new URL(backendUrl);
+  url.hostname = host;
+  backendUrl = withoutTrailingSlash(url.toString());
+}
 
 /** Download URL of an object of the local backend's file store. */
 export function localDownloadUrl(bucket: string, objectPath: string): string {
@@ -34,21 +45,27 @@ export const settings = {
   /** Which backend the app talks to; the local one unless configured otherwise. */
   backendKind,
   /** Base URL of the local backend. */
-  backendUrl,
+  get backendUrl(): string {
+    return backendUrl;
+  },
   /** The file-store bucket of this deployment. */
   storageBucket,
   /** File name of the white brand logo under "shopDetailLogos/promoteVorlane/". */
   vorlaneLogoWhiteFileName,
   /** Shown when a storage address cannot be resolved: the white brand logo. */
-  fallbackImageUrl: text(
-    process.env.EXPO_PUBLIC_FALLBACK_IMAGE_URL,
-    localDownloadUrl(storageBucket, `shopDetailLogos/promoteVorlane/${vorlaneLogoWhiteFileName}`),
-  ),
+  get fallbackImageUrl(): string {
+    return text(
+      process.env.EXPO_PUBLIC_FALLBACK_IMAGE_URL,
+      localDownloadUrl(storageBucket, `shopDetailLogos/promoteVorlane/${vorlaneLogoWhiteFileName}`),
+    );
+  },
   /** Picture of the update dialog when the remote configuration names none. */
-  updateImageUrl: text(
-    process.env.EXPO_PUBLIC_UPDATE_IMAGE_URL,
-    localDownloadUrl(storageBucket, 'assets/dinosaur.png'),
-  ),
+  get updateImageUrl(): string {
+    return text(
+      process.env.EXPO_PUBLIC_UPDATE_IMAGE_URL,
+      localDownloadUrl(storageBucket, 'assets/dinosaur.png'),
+    );
+  },
   links: {
     appStore: text(
       process.env.EXPO_PUBLIC_APP_STORE_URL,
@@ -77,6 +94,6 @@ export const settings = {
   sessionRecorderProjectKey: text(process.env.EXPO_PUBLIC_SESSION_RECORDER_PROJECT_KEY, ''),
   /** Write key of the analytics service; empty locally. */
   analyticsWriteKey: text(process.env.EXPO_PUBLIC_ANALYTICS_WRITE_KEY, ''),
-} as const;
+};
 
 export type Settings = typeof settings;
