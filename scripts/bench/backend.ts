@@ -3,24 +3,28 @@
  * collection of 20 documents on loopback while one writer makes 1,000 merges, each awaited.
  * Measures the delay from the start of a write to its arrival at every watcher (median, p99),
  * the writes per second, lost and out-of-order deliveries; then sends the very same payloads
- * through a bare `ws` broadcast server to 200 bare listeners and compares the p99s. The
- * watchers and listeners run in a few worker threads, so that the receiving side does not
+ * through a bare `ws` broadcast server to 200 bare listeners and compares the p99s. Both sides
+ * run side by side in rounds of 250 writes that take turns, so that both meet the same machine
+ * load; watchers and listeners run in a few worker threads, so that the receiving side does not
  * queue every delivery behind one event loop. Prints the figures in words; the last line is JSON.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
 import WebSocket from 'ws';
 
-import { createLocalBackend } from '../../src/platform/backend/local/create_local_backend';
+import {
+  createLocalBackend,
+  type LocalBackend,
+} from '../../src/platform/backend/local/create_local_backend';
 import { SESSION_STORAGE_KEY } from '../../src/platform/backend/local/local_auth_service';
 import type { SessionRecord } from '../../src/platform/backend/local/local_session';
 import { MemorySessionStorage } from '../../src/platform/backend/local/session_storage';
 import type { WebSocketConstructor } from '../../src/platform/backend/local/watch_connection';
 import { Timestamp } from '../../src/platform/backend/values';
-import { startTestBackend } from '../../test/support/test_backend';
+import { startTestBackend, type TestBackend } from '../../test/support/test_backend';
 import {
   maxSeq,
   type WatcherJob,
@@ -33,6 +37,8 @@ const WATCHERS = 200;
 const WORKERS = 4;
 const WRITES = 1000;
 const WARM_UP_WRITES = 50;
+const ROUNDS = 4;
+const SETTLE_TIMEOUT_MS = 30_000;
 const DOCUMENTS = 20;
 const TARGET_RATIO = 3;
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -51,36 +57,42 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** Every watcher must see every measured write once, in order. */
-function evaluate(
-  reports: readonly WatcherReport[],
-  sentAt: ReadonlyMap<number, number>,
-  elapsedMs: number,
-): RunResult {
+/** Latency of every arrival of a measured write; counts what is missing or out of order. */
+function evaluate(rounds: readonly Round[], elapsedMs: number): RunResult {
   const latencies: number[] = [];
   let lost = 0;
   let outOfOrder = 0;
-  for (const report of reports) {
-    report.seqs.forEach((seqs, watcher) => {
-      const times = report.times[watcher];
-      const seen = new Set<number>();
-      let last = -Infinity;
-      for (let i = 0; i < seqs.length; i++) {
-        if (seqs[i] <= last) outOfOrder++;
-        last = Math.max(last, seqs[i]);
-        const sent = sentAt.get(seqs[i]);
-        if (sent === undefined || seen.has(seqs[i])) continue;
-        seen.add(seqs[i]);
-        latencies.push(times[i] - sent);
-      }
-      lost += sentAt.size - seen.size;
-    });
+  let writes = 0;
+  for (const { reports, sentAt } of rounds) {
+    writes += sentAt.size;
+    for (const report of reports) {
+      report.seqs.forEach((seqs, watcher) => {
+        const times = report.times[watcher];
+        const seen = new Set<number>();
+        let last = -Infinity;
+        for (let i = 0; i < seqs.length; i++) {
+          if (seqs[i] <= last) outOfOrder++;
+          last = Math.max(last, seqs[i]);
+          const sent = sentAt.get(seqs[i]);
+          if (sent === undefined || seen.has(seqs[i])) continue;
+          seen.add(seqs[i]);
+          latencies.push(times[i] - sent);
+        }
+        lost += sentAt.size - seen.size;
+      });
+    }
   }
   latencies.sort((a, b) => a - b);
-  return { latencies, lost, outOfOrder, writesPerSecond: sentAt.size / (elapsedMs / 1000) };
+  return { latencies, lost, outOfOrder, writesPerSecond: writes / (elapsedMs / 1000) };
 }
 
-/** The worker threads, each running the watchers of `backend_watchers.ts`. */
+interface Round {
+  readonly reports: WatcherReport[];
+  /** When each measured write started (ms since the epoch), by its "seq". */
+  readonly sentAt: Map<number, number>;
+}
+
+/** The worker threads, each running a share of the watchers of `backend_watchers.ts`. */
 class WatcherPool {
   private readonly workers: Worker[];
 
@@ -108,23 +120,34 @@ class WatcherPool {
     });
   }
 
-  async all(request: (index: number) => WorkerRequest): Promise<WorkerAnswer[]> {
+  private all(request: (index: number) => WorkerRequest): Promise<WorkerAnswer[]> {
     return Promise.all(this.workers.map((worker, index) => this.ask(worker, request(index))));
   }
 
-  start(job: (count: number) => WatcherJob): Promise<WorkerAnswer[]> {
+  async start(job: (count: number) => WatcherJob): Promise<void> {
     const share = (index: number): number =>
       Math.floor(WATCHERS / WORKERS) + (index < WATCHERS % WORKERS ? 1 : 0);
-    return this.all((index) => ({ t: 'start', job: job(share(index)) }));
+    await this.all((index) => ({ t: 'start', job: job(share(index)) }));
   }
 
-  async report(): Promise<WatcherReport[]> {
+  /** Waits until every watcher has seen `seq`, then takes the arrivals recorded so far. */
+  async collect(seq: number): Promise<WatcherReport[]> {
+    const reached = await Promise.race([
+      this.all(() => ({ t: 'await', seq })),
+      new Promise<undefined>((resolve) => setTimeout(resolve, SETTLE_TIMEOUT_MS)),
+    ]);
+    if (reached === undefined)
+      console.error(`Not every watcher saw write ${seq} in time; counting what arrived.`);
     const answers = await this.all(() => ({ t: 'report' }));
-    await Promise.all(this.workers.map((worker) => worker.terminate()));
     return answers.map((answer) => {
       if (answer.t !== 'report') throw new Error('A worker did not report');
       return answer.report;
     });
+  }
+
+  async stop(): Promise<void> {
+    await this.all(() => ({ t: 'stop' }));
+    await Promise.all(this.workers.map((worker) => worker.terminate()));
   }
 }
 
@@ -136,131 +159,181 @@ function openSocket(url: string): Promise<WebSocket> {
   });
 }
 
-/** Our backend: real clients, real server process. Returns the payloads as the server sent them. */
-async function runBackend(): Promise<{ result: RunResult; payloads: string[] }> {
-  const backend = await startTestBackend();
-  const device = new MemorySessionStorage();
-  const writer = createLocalBackend({
-    baseUrl: backend.url,
-    sessionStorage: device,
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
-    fetch: (url, init) => fetch(url, init),
-  });
-  const user = await writer.auth.signInAnonymously();
-  const session = JSON.parse((await device.getItem(SESSION_STORAGE_KEY))!) as SessionRecord;
-  const collection = `users/${user.uid}/partnerInteractions`;
-  const documentPath = (seq: number): string =>
-    `${collection}/p${String(seq % DOCUMENTS).padStart(2, '0')}`;
-  for (let n = 0; n < DOCUMENTS; n++) {
-    await writer.documents.setDocument(documentPath(n), {
-      detailPageAt: Timestamp.fromMillis(Date.now()),
-      seq: 0,
+/** Our side: the real server process, real clients as watchers, one writer of merges. */
+class OurSide {
+  readonly pool = new WatcherPool();
+  /** The results exactly as the server sent them, by the write they end with. */
+  readonly payloads = new Map<number, string>();
+  elapsedMs = 0;
+
+  private constructor(
+    private readonly backend: TestBackend,
+    private readonly writer: LocalBackend,
+    private readonly collection: string,
+    private readonly recorder: WebSocket,
+  ) {}
+
+  static async start(): Promise<OurSide> {
+    const backend = await startTestBackend();
+    const device = new MemorySessionStorage();
+    const writer = createLocalBackend({
+      baseUrl: backend.url,
+      sessionStorage: device,
+      WebSocket: WebSocket as unknown as WebSocketConstructor,
+      fetch: (url, init) => fetch(url, init),
     });
+    const user = await writer.auth.signInAnonymously();
+    const session = JSON.parse((await device.getItem(SESSION_STORAGE_KEY))!) as SessionRecord;
+    const collection = `users/${user.uid}/partnerInteractions`;
+    const recorder = await openSocket(`${backend.url.replace('http', 'ws')}/v1/watch`);
+    const side = new OurSide(backend, writer, collection, recorder);
+    for (let n = 0; n < DOCUMENTS; n++) {
+      await writer.documents.setDocument(side.documentPath(n), {
+        detailPageAt: Timestamp.fromMillis(Date.now()),
+        seq: 0,
+      });
+    }
+    recorder.on('message', (data) => {
+      const text = data.toString();
+      const message = JSON.parse(text) as { docs?: { data: unknown }[] };
+      if (message.docs) side.payloads.set(maxSeq(message.docs), text);
+    });
+    recorder.send(JSON.stringify({ t: 'auth', token: session.token }));
+    recorder.send(JSON.stringify({ t: 'watch', id: 1, kind: 'collection', path: collection }));
+    await side.pool.start((count) => ({
+      kind: 'ours',
+      url: backend.url,
+      session,
+      collection,
+      count,
+    }));
+    return side;
   }
 
-  // The payloads exactly as sent, recorded by one raw socket beside the watchers.
-  const payloads = new Map<number, string>();
-  const recorder = await openSocket(`${backend.url.replace('http', 'ws')}/v1/watch`);
-  recorder.on('message', (data) => {
-    const text = data.toString();
-    const message = JSON.parse(text) as { docs?: { data: unknown }[] };
-    if (message.docs) payloads.set(maxSeq(message.docs), text);
-  });
-  recorder.send(JSON.stringify({ t: 'auth', token: session.token }));
-  recorder.send(JSON.stringify({ t: 'watch', id: 1, kind: 'collection', path: collection }));
-
-  const pool = new WatcherPool();
-  await pool.start((count) => ({ kind: 'ours', url: backend.url, session, collection, count }));
-
-  const sentAt = new Map<number, number>();
-  const write = async (seq: number): Promise<void> => {
-    sentAt.set(seq, now());
-    await writer.documents.setDocument(
-      documentPath(seq),
-      { detailPageAt: Timestamp.fromMillis(Date.now()), seq },
-      { merge: true },
-    );
-  };
-  for (let seq = 1; seq <= WARM_UP_WRITES; seq++) await write(seq);
-  await pool.all(() => ({ t: 'await', seq: WARM_UP_WRITES }));
-  await pool.all(() => ({ t: 'forget' }));
-  sentAt.clear();
-
-  const last = WARM_UP_WRITES + WRITES;
-  const started = performance.now();
-  for (let seq = WARM_UP_WRITES + 1; seq <= last; seq++) await write(seq);
-  const elapsed = performance.now() - started;
-  await pool.all(() => ({ t: 'await', seq: last }));
-  const result = evaluate(await pool.report(), sentAt, elapsed);
-
-  const sent: string[] = [];
-  for (let seq = 1; seq <= last; seq++) {
-    const payload = payloads.get(seq);
-    if (payload === undefined) throw new Error(`No payload recorded for write ${seq}`);
-    sent.push(payload);
+  private documentPath(seq: number): string {
+    return `${this.collection}/p${String(seq % DOCUMENTS).padStart(2, '0')}`;
   }
-  recorder.close();
-  writer.close();
-  await backend.stop();
-  return { result, payloads: sent };
+
+  /** Merges writes `from` to `to`, each awaited. */
+  async round(from: number, to: number): Promise<Round> {
+    const sentAt = new Map<number, number>();
+    const started = performance.now();
+    for (let seq = from; seq <= to; seq++) {
+      sentAt.set(seq, now());
+      await this.writer.documents.setDocument(
+        this.documentPath(seq),
+        { detailPageAt: Timestamp.fromMillis(Date.now()), seq },
+        { merge: true },
+      );
+    }
+    this.elapsedMs += performance.now() - started;
+    return { reports: await this.pool.collect(to), sentAt };
+  }
+
+  async stop(): Promise<void> {
+    await this.pool.stop();
+    this.recorder.close();
+    this.writer.close();
+    await this.backend.stop();
+  }
 }
 
-/** The same payloads through a bare broadcast server to bare listeners that parse them. */
-async function runBare(payloads: readonly string[]): Promise<RunResult> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'bare_broadcast_server.ts')],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const port = await new Promise<number>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (\d+)/.exec(output);
-      if (match) resolve(Number(match[1]));
+/** The baseline: a bare broadcast server process, bare listeners that parse what they get. */
+class BareSide {
+  readonly pool = new WatcherPool();
+  elapsedMs = 0;
+  private acknowledge: (() => void) | undefined;
+
+  private constructor(
+    private readonly child: ChildProcess,
+    private readonly writer: WebSocket,
+  ) {
+    writer.on('message', () => this.acknowledge?.());
+  }
+
+  static async start(): Promise<BareSide> {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'bare_broadcast_server.ts')],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const port = await new Promise<number>((resolve, reject) => {
+      let output = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /listening on (\d+)/.exec(output);
+        if (match) resolve(Number(match[1]));
+      });
+      child.once('exit', () => reject(new Error('The bare broadcast server ended')));
     });
-    child.once('exit', () => reject(new Error('The bare broadcast server ended')));
-  });
-  const url = `ws://127.0.0.1:${port}`;
-  const pool = new WatcherPool();
-  await pool.start((count) => ({ kind: 'bare', url, count }));
-
-  const writer = await openSocket(url);
-  await new Promise<void>((resolve) => {
-    writer.once('message', () => resolve());
-    writer.send('writer');
-  });
-  let acknowledge: (() => void) | undefined;
-  writer.on('message', () => acknowledge?.());
-  const sentAt = new Map<number, number>();
-  const send = (payload: string): Promise<void> =>
-    new Promise((resolve) => {
-      acknowledge = resolve;
-      sentAt.set(maxSeq((JSON.parse(payload) as { docs: { data: unknown }[] }).docs), now());
-      writer.send(payload);
+    const url = `ws://127.0.0.1:${port}`;
+    const writer = await openSocket(url);
+    await new Promise<void>((resolve) => {
+      writer.once('message', () => resolve());
+      writer.send('writer');
     });
+    const side = new BareSide(child, writer);
+    await side.pool.start((count) => ({ kind: 'bare', url, count }));
+    return side;
+  }
 
-  for (const payload of payloads.slice(0, WARM_UP_WRITES)) await send(payload);
-  await pool.all(() => ({ t: 'await', seq: WARM_UP_WRITES }));
-  await pool.all(() => ({ t: 'forget' }));
-  sentAt.clear();
+  /** Sends the payloads, each once the server has broadcast the one before. */
+  async round(payloads: readonly string[]): Promise<Round> {
+    const sentAt = new Map<number, number>();
+    let last = 0;
+    const started = performance.now();
+    for (const payload of payloads) {
+      last = maxSeq((JSON.parse(payload) as { docs: { data: unknown }[] }).docs);
+      await new Promise<void>((resolve) => {
+        this.acknowledge = resolve;
+        sentAt.set(last, now());
+        this.writer.send(payload);
+      });
+    }
+    this.elapsedMs += performance.now() - started;
+    return { reports: await this.pool.collect(last), sentAt };
+  }
 
-  const started = performance.now();
-  for (const payload of payloads.slice(WARM_UP_WRITES)) await send(payload);
-  const elapsed = performance.now() - started;
-  await pool.all(() => ({ t: 'await', seq: WARM_UP_WRITES + WRITES }));
-  const result = evaluate(await pool.report(), sentAt, elapsed);
-  writer.close();
-  child.kill('SIGTERM');
-  return result;
+  async stop(): Promise<void> {
+    await this.pool.stop();
+    this.writer.close();
+    this.child.kill('SIGTERM');
+  }
 }
 
 async function main(): Promise<void> {
-  const ours = await runBackend();
-  const bare = await runBare(ours.payloads);
+  const ourSide = await OurSide.start();
+  const bareSide = await BareSide.start();
+  const payloadsOf = (from: number, to: number): string[] =>
+    Array.from({ length: to - from + 1 }, (_, i) => {
+      const payload = ourSide.payloads.get(from + i);
+      if (payload === undefined) throw new Error(`No payload recorded for write ${from + i}`);
+      return payload;
+    });
+
+  // Warm-up, not counted; then rounds that alternate, so that both sides meet the same load.
+  await ourSide.round(1, WARM_UP_WRITES);
+  await bareSide.round(payloadsOf(1, WARM_UP_WRITES));
+  ourSide.elapsedMs = 0;
+  bareSide.elapsedMs = 0;
+  const ourRounds: Round[] = [];
+  const bareRounds: Round[] = [];
+  const perRound = WRITES / ROUNDS;
+  for (let round = 0; round < ROUNDS; round++) {
+    const from = WARM_UP_WRITES + round * perRound + 1;
+    const to = from + perRound - 1;
+    ourRounds.push(await ourSide.round(from, to));
+    bareRounds.push(await bareSide.round(payloadsOf(from, to)));
+  }
+  const payloads = payloadsOf(WARM_UP_WRITES + 1, WARM_UP_WRITES + WRITES);
+  await ourSide.stop();
+  await bareSide.stop();
+
+  const ours = { result: evaluate(ourRounds, ourSide.elapsedMs), payloads };
+  const bare = evaluate(bareRounds, bareSide.elapsedMs);
   const p50 = percentile(ours.result.latencies, 50);
   const p99 = percentile(ours.result.latencies, 99);
   const bareP50 = percentile(bare.latencies, 50);

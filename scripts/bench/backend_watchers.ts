@@ -28,9 +28,10 @@ export type WatcherJob =
 
 export type WorkerRequest =
   | { readonly t: 'start'; readonly job: WatcherJob }
-  | { readonly t: 'forget' }
   | { readonly t: 'await'; readonly seq: number }
-  | { readonly t: 'report' };
+  /** Hands over the arrivals recorded so far and starts afresh. */
+  | { readonly t: 'report' }
+  | { readonly t: 'stop' };
 
 export interface WatcherReport {
   /** Per watcher: the write each arrival held and when it arrived (ms since the epoch). */
@@ -40,9 +41,9 @@ export interface WatcherReport {
 
 export type WorkerAnswer =
   | { readonly t: 'started' }
-  | { readonly t: 'forgotten' }
   | { readonly t: 'reached' }
-  | { readonly t: 'report'; readonly report: WatcherReport };
+  | { readonly t: 'report'; readonly report: WatcherReport }
+  | { readonly t: 'stopped' };
 
 /** The highest "seq" of a result: the write it reflects last. */
 export function maxSeq(docs: readonly { readonly data?: unknown }[]): number {
@@ -134,26 +135,26 @@ parentPort?.on('message', (request: WorkerRequest) => {
         await (request.job.kind === 'ours' ? startOurs(request.job) : startBare(request.job));
         answer({ t: 'started' });
         return;
-      case 'forget':
-        for (const a of arrivals) {
-          a.seqs = [];
-          a.times = [];
-        }
-        answer({ t: 'forgotten' });
-        return;
+
       case 'await':
         await until(() => arrivals.every((a) => a.last === request.seq));
         answer({ t: 'reached' });
         return;
-      case 'report':
+      case 'report': {
+        const report: WatcherReport = {
+          seqs: arrivals.map((a) => Float64Array.from(a.seqs)),
+          times: arrivals.map((a) => Float64Array.from(a.times)),
+        };
+        for (const a of arrivals) {
+          a.seqs = [];
+          a.times = [];
+        }
+        answer({ t: 'report', report });
+        return;
+      }
+      case 'stop':
         for (const close of closers.splice(0)) close();
-        answer({
-          t: 'report',
-          report: {
-            seqs: arrivals.map((a) => Float64Array.from(a.seqs)),
-            times: arrivals.map((a) => Float64Array.from(a.times)),
-          },
-        });
+        answer({ t: 'stopped' });
         return;
     }
   })();
