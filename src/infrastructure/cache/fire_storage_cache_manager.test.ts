@@ -126,7 +126,9 @@ describe('FireStorageCacheManager', () => {
   });
 
   it('shows the fallback image for an address that cannot be resolved', async () => {
-    jest.replaceProperty(settings, 'fallbackImageUrl', server.url('/fallback/logo_white.png'));
+    jest
+      .spyOn(settings, 'fallbackImageUrl', 'get')
+      .mockReturnValue(server.url('/fallback/logo_white.png'));
     const { manager, store } = makeManager();
 
     const uri = await manager.getFileUri('gs://unknown-bucket/missing.png');

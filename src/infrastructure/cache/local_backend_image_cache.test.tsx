@@ -54,11 +54,11 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  jest.replaceProperty(
-    settings,
-    'fallbackImageUrl',
-    localDownloadUrl(bucket, fallbackPath).replace(settings.backendUrl, backend.url),
-  );
+  jest
+    .spyOn(settings, 'fallbackImageUrl', 'get')
+    .mockReturnValue(
+      localDownloadUrl(bucket, fallbackPath).replace(settings.backendUrl, backend.url),
+    );
 });
 
 afterEach(() => jest.restoreAllMocks());
