@@ -10,6 +10,8 @@ function freshSettings(env: Record<string, string | undefined>): SettingsModule 
   try {
     let loaded: SettingsModule | undefined;
     jest.isolateModules(() => {
+      // A fresh copy of the module: its values are read once, at load.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       loaded = require('./settings') as SettingsModule;
     });
     return loaded!;
