@@ -61,6 +61,7 @@ export const nodeHttpFetch: HttpFetch = async (url, init) => {
       },
     );
     request.on('error', reject);
+    init.signal?.addEventListener('abort', () => request.destroy(new Error('aborted')));
     request.end(body);
   });
 };

@@ -65,6 +65,22 @@ describe('BackendHttp', () => {
     expect(twice.calls).toHaveLength(2);
   });
 
+  it('gives up on a call that gets no answer, without repeating it', async () => {
+    const calls: AbortSignal[] = [];
+    const silent: HttpFetch = (_url, init) =>
+      new Promise((_resolve, reject) => {
+        calls.push(init.signal!);
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    const http = new BackendHttp('http://backend', silent, new LocalSession(), 30);
+    await expect(http.request('GET', '/v1/config')).rejects.toMatchObject({
+      code: 'unavailable',
+      message: expect.stringContaining('no answer within 30 ms'),
+    });
+    expect(calls).toHaveLength(1);
+    expect(calls[0].aborted).toBe(true);
+  });
+
   it('turns error answers into errors with the code of the body, or of the status', () => {
     expect(
       errorFromAnswer(403, '{"error":{"code":"permission-denied","message":"no"}}'),

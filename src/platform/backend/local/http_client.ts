@@ -18,6 +18,8 @@ export interface HttpRequestInit {
   readonly method: string;
   readonly headers?: Record<string, string>;
   readonly body?: string | Uint8Array<ArrayBuffer> | Blob;
+  /** Aborts the request; fetch then rejects. */
+  readonly signal?: AbortSignal;
 }
 
 export type HttpFetch = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
@@ -57,6 +59,13 @@ export function errorFromAnswer(status: number, bodyText: string): LocalBackendE
   return new LocalBackendError(STATUS_CODES[status] ?? 'internal', `HTTP ${status}`, status);
 }
 
+class RequestTimeout extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'RequestTimeout';
+  }
+}
+
 const IDEMPOTENT_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'PUT']);
 
 /** A failed fetch, with its cause in the message (Node's fetch says only "fetch failed"). */
@@ -72,11 +81,19 @@ function unreachable(baseUrl: string, error: unknown): LocalBackendError {
   );
 }
 
+/**
+ * How long one call may wait for its answer. Without a limit, a backend that accepts the
+ * connection but never answers (or a network that swallows packets) would hold start-up on
+ * the launch screen for good.
+ */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+
 export class BackendHttp {
   constructor(
     readonly baseUrl: string,
     private readonly fetch: HttpFetch,
     private readonly session: LocalSession,
+    private readonly timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
   ) {}
 
   /** Headers every call sends: the bearer token once signed in. */
@@ -104,21 +121,46 @@ export class BackendHttp {
       ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
       ...options.headers,
     };
+    const send = () => this._fetchWithTimeout(this.baseUrl + path, method, headers, options.body);
     let response: HttpResponse;
     try {
-      response = await this.fetch(this.baseUrl + path, { method, headers, body: options.body });
+      response = await send();
     } catch (firstError) {
       // A kept-alive connection may be closed by the server just as it is reused; a repeated
-      // read or set does no harm, so those are sent once more. An add is not repeated.
-      if (!IDEMPOTENT_METHODS.has(method)) throw unreachable(this.baseUrl, firstError);
+      // read or set does no harm, so those are sent once more. An add is not repeated, and
+      // neither is a call that ran out of time.
+      if (!IDEMPOTENT_METHODS.has(method) || firstError instanceof RequestTimeout) {
+        throw unreachable(this.baseUrl, firstError);
+      }
       try {
-        response = await this.fetch(this.baseUrl + path, { method, headers, body: options.body });
+        response = await send();
       } catch (error) {
         throw unreachable(this.baseUrl, error);
       }
     }
     if (!response.ok) throw errorFromAnswer(response.status, await response.text().catch(() => ''));
     return response;
+  }
+
+  private async _fetchWithTimeout(
+    url: string,
+    method: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    try {
+      return await this.fetch(url, { method, headers, body, signal: controller.signal });
+    } catch (error) {
+      throw timedOut ? new RequestTimeout(this.timeoutMs) : error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Sends a request and parses the answer as JSON (for typed JSON, decode the result further). */
