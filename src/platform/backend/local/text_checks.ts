@@ -17,6 +17,8 @@ export function utf8Length(text: string): number {
 
 /** True when the text has no unpaired surrogate, so it has a UTF-8 form. */
 export function isWellFormedText(text: string): boolean {
+  const native = (text as { isWellFormed?: () => boolean }).isWellFormed;
+  if (native) return native.call(text);
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c >= 0xd800 && c <= 0xdbff) {

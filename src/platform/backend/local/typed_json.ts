@@ -11,6 +11,7 @@
  * requests) goes through `parseTypedJson`, which sees the number literals as written.
  */
 import { Double, Timestamp, type DocMap, type DocValue } from '../values';
+import { isWellFormedText } from './text_checks';
 
 export class TypedJsonError extends Error {
   override readonly name = 'TypedJsonError';
@@ -372,7 +373,7 @@ class TypedJsonParser {
     }
     out += text.slice(start, pos);
     this.pos = pos + 1;
-    if (!isWellFormed(out)) this.fail('Text with an unpaired surrogate');
+    if (!isWellFormedText(out)) this.fail('Text with an unpaired surrogate');
     return out;
   }
 
@@ -462,20 +463,4 @@ class TypedJsonParser {
       throw error;
     }
   }
-}
-
-function isWellFormed(text: string): boolean {
-  const native = (text as { isWellFormed?: () => boolean }).isWellFormed;
-  if (native) return native.call(text);
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) i++;
-      else return false;
-    } else if (c >= 0xdc00 && c <= 0xdfff) {
-      return false;
-    }
-  }
-  return true;
 }
