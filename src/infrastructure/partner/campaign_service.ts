@@ -1,8 +1,7 @@
-import { Observable } from 'rxjs';
-
 import type { Campaign } from '../../domain/campaign/campaign';
-import { errorEvent, valueEvent, type LiveStream } from '../../domain/core/live_stream';
+import type { LiveStream } from '../../domain/core/live_stream';
 import { FirestoreService } from '../database/firestore_service';
+import { watchAsLiveStream } from '../database/live_watch';
 import { activeCampaigns } from './campaign_mapping';
 
 /** The campaigns to show, live from "campaigns". */
@@ -12,16 +11,9 @@ export class CampaignService {
 
   /** Opens its own live query per call; activity is judged whenever a result arrives. */
   static getActive(): LiveStream<Campaign[]> {
-    return new Observable((subscriber) =>
-      FirestoreService.campaigns.watch().subscribe({
-        next: (snapshot) =>
-          subscriber.next(valueEvent(activeCampaigns(snapshot, CampaignService.now()))),
-        error: (error: unknown) => {
-          subscriber.next(errorEvent(error));
-          subscriber.complete();
-        },
-        complete: () => subscriber.complete(),
-      }),
+    return watchAsLiveStream(
+      () => FirestoreService.campaigns.watch(),
+      (snapshot) => activeCampaigns(snapshot, CampaignService.now()),
     );
   }
 }

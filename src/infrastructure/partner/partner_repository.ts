@@ -1,32 +1,17 @@
-import { Observable } from 'rxjs';
-
-import { errorEvent, valueEvent, type LiveStream } from '../../domain/core/live_stream';
+import type { LiveStream } from '../../domain/core/live_stream';
 import type { IPartnerRepository } from '../../domain/partner/i_partner_repository';
 import { Partner } from '../../domain/partner/partner';
 import type { QuerySnapshot } from '../../platform/backend/document_store';
 import { Cl } from '../crashlytics/cl';
 import { FirestoreService } from '../database/firestore_service';
+import { watchAsLiveStream } from '../database/live_watch';
 
 export class PartnerRepository implements IPartnerRepository {
   watchPartners(): LiveStream<Partner[]> {
-    return new Observable((subscriber) => {
-      let snapshots;
-      try {
-        snapshots = FirestoreService.partners.watch({ orderBy: 'listPosition' });
-      } catch (error) {
-        subscriber.next(errorEvent(error));
-        subscriber.complete();
-        return;
-      }
-      return snapshots.subscribe({
-        next: (snapshot) => subscriber.next(valueEvent(this._cast2Partner(snapshot))),
-        error: (error: unknown) => {
-          subscriber.next(errorEvent(error));
-          subscriber.complete();
-        },
-        complete: () => subscriber.complete(),
-      });
-    });
+    return watchAsLiveStream(
+      () => FirestoreService.partners.watch({ orderBy: 'listPosition' }),
+      (snapshot) => this._cast2Partner(snapshot),
+    );
   }
 
   /** Builds the partners in delivery order; a document that cannot be read is left out. */

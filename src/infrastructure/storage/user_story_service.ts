@@ -1,30 +1,19 @@
-import { Observable } from 'rxjs';
-
-import { errorEvent, valueEvent, type LiveStream } from '../../domain/core/live_stream';
+import type { LiveStream } from '../../domain/core/live_stream';
 import type { UserStory } from '../../domain/story/user_story';
 import { FirestoreService } from '../database/firestore_service';
+import { watchAsLiveStream } from '../database/live_watch';
 
 /** The community stories the operators put into "userGeneratedContent". */
 export class UserStoryService {
   /** Every change of the collection delivers the whole current list, in the store's order. */
   static getGCSPaths(): LiveStream<UserStory[]> {
-    return new Observable((subscriber) =>
-      FirestoreService.userGeneratedContent.watch().subscribe({
-        next: (snapshot) =>
-          subscriber.next(
-            valueEvent(
-              snapshot.docs.map((doc) => {
-                const gcsPath = doc.data?.gcsPath;
-                return { id: doc.id, gcsPath: typeof gcsPath === 'string' ? gcsPath : undefined };
-              }),
-            ),
-          ),
-        error: (error: unknown) => {
-          subscriber.next(errorEvent(error));
-          subscriber.complete();
-        },
-        complete: () => subscriber.complete(),
-      }),
+    return watchAsLiveStream(
+      () => FirestoreService.userGeneratedContent.watch(),
+      (snapshot) =>
+        snapshot.docs.map((doc) => {
+          const gcsPath = doc.data?.gcsPath;
+          return { id: doc.id, gcsPath: typeof gcsPath === 'string' ? gcsPath : undefined };
+        }),
     );
   }
 }

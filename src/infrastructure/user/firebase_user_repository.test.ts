@@ -1,4 +1,4 @@
-import { firstValueFrom, filter, type Observable } from 'rxjs';
+import { filter, firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
 
 import type { IAuthResult } from '../../domain/auth/auth_result';
 import { Timestamp, type DocMap } from '../../domain/core/document_values';
@@ -149,6 +149,21 @@ describe('FirebaseUserRepository against the local backend', () => {
     subscription.unsubscribe();
     expect(userOf(recovered).instagram?.updatedAt).toBeUndefined();
     expect(events.map((e) => e.kind)).toContain('error');
+  });
+
+  it('a watch that cannot be opened gives a user with only its ID, reports it and ends', async () => {
+    await signIn();
+    const events = await lastValueFrom(repository.watchUser('not/a-document').pipe(toArray()));
+    expect(events).toHaveLength(1);
+    const user = userOf(events[0]);
+    expect([user.uid, user.instagram, user.paypal, user.createdAt, user.isNewUser]).toEqual([
+      'not/a-document',
+      undefined,
+      undefined,
+      undefined,
+      false,
+    ]);
+    expect(env.records('error')).toHaveLength(1);
   });
 
   it.each<[string, () => Promise<Outcome<UserFailure, unknown>>, typeof UserRegistrationFailure]>([

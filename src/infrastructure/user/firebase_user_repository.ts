@@ -1,8 +1,6 @@
-import { Observable } from 'rxjs';
-
 import type { IAuthResult } from '../../domain/auth/auth_result';
 import { Timestamp, type DocMap } from '../../domain/core/document_values';
-import { errorEvent, valueEvent, type LiveStream } from '../../domain/core/live_stream';
+import { valueEvent, type LiveStream } from '../../domain/core/live_stream';
 import { failure, success, unit, type Outcome, type Unit } from '../../domain/core/outcome';
 import type { IUserRepository } from '../../domain/user/i_user_repository';
 import { User } from '../../domain/user/user';
@@ -16,6 +14,7 @@ import type { DocumentSnapshot } from '../../platform/backend/document_store';
 import { Analytics } from '../analytics/analytics';
 import { Cl } from '../crashlytics/cl';
 import { FirestoreService } from '../database/firestore_service';
+import { watchAsLiveStream } from '../database/live_watch';
 
 type ProfileField = 'instagram' | 'paypal';
 
@@ -59,36 +58,18 @@ export class FirebaseUserRepository implements IUserRepository {
   }
 
   watchUser(uid: string): LiveStream<Outcome<UserFailure, User>> {
-    return new Observable((subscriber) => {
-      let snapshots;
-      try {
-        snapshots = FirestoreService.users.doc(uid).watch();
-      } catch (error) {
+    return watchAsLiveStream(
+      () => FirestoreService.users.doc(uid).watch(),
+      (snapshot): Outcome<UserFailure, User> =>
+        hasFields(snapshot)
+          ? success(User.fromJson(snapshot.data))
+          : failure(new NoUserDataFailure()),
+      (error) => {
         void Cl.reportException(error);
         // Without a watch the app can still go on with what it knows: the user's ID.
-        subscriber.next(valueEvent(success(User.fromJson({ uid }))));
-        subscriber.complete();
-        return;
-      }
-      return snapshots.subscribe({
-        next: (snapshot) => {
-          if (!hasFields(snapshot)) {
-            subscriber.next(valueEvent(failure(new NoUserDataFailure())));
-            return;
-          }
-          try {
-            subscriber.next(valueEvent(success(User.fromJson(snapshot.data))));
-          } catch (error) {
-            subscriber.next(errorEvent(error));
-          }
-        },
-        error: (error: unknown) => {
-          subscriber.next(errorEvent(error));
-          subscriber.complete();
-        },
-        complete: () => subscriber.complete(),
-      });
-    });
+        return [valueEvent(success(User.fromJson({ uid })))];
+      },
+    );
   }
 
   private async _setProfileValue(

@@ -1,3 +1,5 @@
+import { lastValueFrom, toArray } from 'rxjs';
+
 import type { StreamEvent } from '../../domain/core/live_stream';
 import { PartnerInteraction } from '../../domain/user/partner_interaction';
 import { getBackend } from '../../platform/backend/backend';
@@ -50,6 +52,12 @@ describe('PartnerInteractionRepository against the local backend', () => {
       `users/${uid}/partnerInteractions/shop-1`,
     );
     expect(Object.keys(stored.data ?? {}).sort()).toEqual(['detailPageAt', 'forwardToStoreAt']);
+  });
+
+  it('a watch that cannot be opened gives one empty list, reports it and ends', async () => {
+    const events = await lastValueFrom(repository.watchPartnerInteractionsById('').pipe(toArray()));
+    expect(events).toEqual([{ kind: 'value', value: [] }]);
+    expect(env.records('error')).toHaveLength(1);
   });
 
   it('reports a refused write without the caller learning of it', async () => {

@@ -1,42 +1,22 @@
-import { Observable } from 'rxjs';
-
-import { errorEvent, valueEvent, type LiveStream } from '../../domain/core/live_stream';
+import { valueEvent, type LiveStream } from '../../domain/core/live_stream';
 import type { IPartnerInteractionRepository } from '../../domain/user/i_partner_interaction_repository';
 import { PartnerInteraction } from '../../domain/user/partner_interaction';
 import type { QuerySnapshot } from '../../platform/backend/document_store';
 import { Cl } from '../crashlytics/cl';
 import { FirestoreService } from '../database/firestore_service';
+import { watchAsLiveStream } from '../database/live_watch';
 
 export class PartnerInteractionRepository implements IPartnerInteractionRepository {
   watchPartnerInteractionsById(uid: string): LiveStream<PartnerInteraction[]> {
-    return new Observable((subscriber) => {
-      let snapshots;
-      try {
-        snapshots = FirestoreService.partnerInteractions(uid).watch();
-      } catch (error) {
+    return watchAsLiveStream(
+      () => FirestoreService.partnerInteractions(uid).watch(),
+      (snapshot: QuerySnapshot | undefined) =>
+        (snapshot?.docs ?? []).map((doc) => PartnerInteraction.fromJson(doc.id, doc.data ?? {})),
+      (error) => {
         this._handleErrors(error);
-        subscriber.next(valueEvent([]));
-        subscriber.complete();
-        return;
-      }
-      return snapshots.subscribe({
-        next: (snapshot: QuerySnapshot | undefined) => {
-          try {
-            const docs = snapshot?.docs ?? [];
-            subscriber.next(
-              valueEvent(docs.map((doc) => PartnerInteraction.fromJson(doc.id, doc.data ?? {}))),
-            );
-          } catch (error) {
-            subscriber.next(errorEvent(error));
-          }
-        },
-        error: (error: unknown) => {
-          subscriber.next(errorEvent(error));
-          subscriber.complete();
-        },
-        complete: () => subscriber.complete(),
-      });
-    });
+        return [valueEvent([])];
+      },
+    );
   }
 
   async setPartnerInteraction(uid: string, interaction: PartnerInteraction): Promise<void> {
