@@ -1,10 +1,10 @@
 import { Bloc } from './bloc';
 
 type Event =
-  | { type: 'set'; value: number; delayMs?: number }
+  | { type: 'set'; value: number; gate?: Promise<void> }
   | { type: 'chain'; values: number[] }
   | { type: 'fail' }
-  | { type: 'record'; label: string; delayMs?: number };
+  | { type: 'record'; label: string; gate?: Promise<void> };
 
 class CounterBloc extends Bloc<Event, number> {
   readonly handled: string[] = [];
@@ -17,7 +17,7 @@ class CounterBloc extends Bloc<Event, number> {
   protected override async onEvent(event: Event): Promise<void> {
     switch (event.type) {
       case 'set':
-        if (event.delayMs) await delay(event.delayMs);
+        if (event.gate) await event.gate;
         this.handled.push(`set ${event.value}`);
         this.emit(event.value);
         return;
@@ -30,7 +30,7 @@ class CounterBloc extends Bloc<Event, number> {
         this.emit(99);
         throw new Error('boom');
       case 'record':
-        if (event.delayMs) await delay(event.delayMs);
+        if (event.gate) await event.gate;
         this.handled.push(event.label);
         return;
     }
@@ -43,8 +43,20 @@ class CounterBloc extends Bloc<Event, number> {
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Lets queued handlers run; handlers here only wait for timers of a few milliseconds or gates. */
 async function settle(): Promise<void> {
   await delay(30);
+}
+
+/** A promise the test opens by hand, to decide when an awaiting handler goes on. */
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 5000 && !condition(); i++) await delay(1);
 }
 
 function observe(bloc: CounterBloc): { states: number[]; completed: () => boolean } {
@@ -57,10 +69,17 @@ function observe(bloc: CounterBloc): { states: number[]; completed: () => boolea
 describe('Bloc', () => {
   it('handles events one at a time in arrival order, even when handlers await', async () => {
     const bloc = new CounterBloc();
-    bloc.add({ type: 'record', label: 'slow', delayMs: 15 });
+    const first = gate();
+    const third = gate();
+    bloc.add({ type: 'record', label: 'slow', gate: first.promise });
     bloc.add({ type: 'record', label: 'fast' });
-    bloc.add({ type: 'record', label: 'slower', delayMs: 5 });
+    bloc.add({ type: 'record', label: 'slower', gate: third.promise });
+    // The third handler's wait ends first, but it has not even started yet.
+    third.open();
     await settle();
+    expect(bloc.handled).toEqual([]);
+    first.open();
+    await until(() => bloc.handled.length === 3);
     expect(bloc.handled).toEqual(['slow', 'fast', 'slower']);
   });
 
@@ -127,10 +146,12 @@ describe('Bloc', () => {
   it('on close cancels owned subscriptions, drops queued events and ends observers', async () => {
     const bloc = new CounterBloc();
     const { states, completed } = observe(bloc);
-    bloc.add({ type: 'set', value: 1, delayMs: 10 });
+    const running = gate();
+    bloc.add({ type: 'set', value: 1, gate: running.promise });
     bloc.add({ type: 'set', value: 2 });
-    await delay(1);
+    await settle();
     await bloc.close();
+    running.open();
     await settle();
     expect(completed()).toBe(true);
     // The running handler finishes, but its emit after close is ignored; the queued one never runs.
