@@ -47,6 +47,20 @@ it('a first start signs in, loads the demo partners and sends its breadcrumbs', 
   await page.goto(app.url);
   await page.getByTestId('page-onboarding').waitFor({ timeout: 30_000 });
   await page.getByText('12 Shops').waitFor();
+  // The shop logos come through the image cache (Cache Storage) from the backend's file store.
+  await page.waitForFunction(
+    () => {
+      const images = Array.from(document.querySelectorAll('[data-testid^="logo-"] img'));
+      return images.length === 12 && images.every((i) => (i as HTMLImageElement).naturalWidth > 0);
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  // A string, not a function: the test's transpiled async helpers do not exist in the page.
+  const cachedFiles = await page.evaluate<number>(
+    "caches.open('libCachedImageData').then((cache) => cache.keys()).then((keys) => keys.length)",
+  );
+  expect(cachedFiles).toBeGreaterThanOrEqual(12);
   expect(pageErrors).toEqual([]);
 
   const logs = await eventually(

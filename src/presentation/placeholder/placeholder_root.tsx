@@ -44,13 +44,26 @@ export function createPlaceholderRoot(deps: PlaceholderDependencies): ComponentT
   }
   const page = firstPage(userBloc.state);
   return function PlaceholderRoot() {
-    const partners = useBlocState(partnerBloc);
-    const count = partners.type === 'loadSuccess' ? partners.partners.length : 0;
+    const state = useBlocState(partnerBloc);
+    const partners = state.type === 'loadSuccess' ? state.partners : [];
     return (
-      <View style={styles.container} testID={`page-${page}`}>
-        <Text style={styles.title}>vorlane</Text>
-        <Text style={styles.body}>{`${count} Shops`}</Text>
-      </View>
+      <StorageImageCacheProvider cache={deps.imageCache}>
+        <View style={styles.container} testID={`page-${page}`}>
+          <Text style={styles.title}>vorlane</Text>
+          <Text style={styles.body}>{`${partners.length} Shops`}</Text>
+          <View style={styles.logos}>
+            {partners.map((partner) => (
+              <StorageImage
+                key={partner.id}
+                address={partner.logoBlack?.path}
+                contentFit="contain"
+                style={styles.logo}
+                testID={`logo-${partner.id}`}
+              />
+            ))}
+          </View>
+        </View>
+      </StorageImageCacheProvider>
     );
   };
 }
@@ -65,5 +78,13 @@ const styles = StyleSheet.create({
   },
   image: { width: 200, height: 160, marginBottom: 24 },
   title: { fontSize: 24, fontWeight: '600', textAlign: 'center' },
+  logos: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    marginTop: 24,
+    gap: 16,
+  },
+  logo: { width: 64, height: 64 },
   body: { marginTop: 12, fontSize: 14, textAlign: 'center', color: '#2d2d2d' },
 });
