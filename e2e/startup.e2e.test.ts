@@ -43,7 +43,11 @@ it('a first start signs in, loads the demo partners and sends its breadcrumbs', 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const pageErrors: string[] = [];
+  const failedRequests: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('requestfailed', (request) =>
+    failedRequests.push(`${request.method()} ${request.url()}: ${request.failure()?.errorText}`),
+  );
   await page.goto(app.url);
   await page.getByTestId('page-onboarding').waitFor({ timeout: 30_000 });
   await page.getByText('12 Shops').waitFor();
@@ -62,6 +66,7 @@ it('a first start signs in, loads the demo partners and sends its breadcrumbs', 
   );
   expect(cachedFiles).toBeGreaterThanOrEqual(12);
   expect(pageErrors).toEqual([]);
+  expect(failedRequests).toEqual([]);
 
   const logs = await eventually(
     () => messages('log'),

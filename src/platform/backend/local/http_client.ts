@@ -163,6 +163,19 @@ export class BackendHttp {
     }
   }
 
+  /**
+   * Sends a request whose answer only counts by its status. The body is still read: browsers
+   * otherwise cancel the unread answer and report the request as aborted.
+   */
+  async send(
+    method: string,
+    path: string,
+    options: { readonly body?: string; readonly token?: string | null } = {},
+  ): Promise<void> {
+    const response = await this.request(method, path, options);
+    await response.text().catch(() => '');
+  }
+
   /** Sends a request and parses the answer as JSON (for typed JSON, decode the result further). */
   async json(
     method: string,

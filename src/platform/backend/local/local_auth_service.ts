@@ -92,7 +92,7 @@ export class LocalAuthService implements AuthService {
       return undefined;
     }
     try {
-      await this.http.request('GET', '/v1/auth/session', { token: stored.token });
+      await this.http.send('GET', '/v1/auth/session', { token: stored.token });
       return stored;
     } catch (error) {
       if (error instanceof LocalBackendError && error.code === 'unauthenticated') {

@@ -67,7 +67,7 @@ export class LocalDocumentStore implements DocumentStore {
   async setDocument(path: string, data: DocMap, options?: SetOptions): Promise<void> {
     const segments = documentPathSegments(path);
     const body = encodedBody(data, options?.merge ? ',"merge":true' : '');
-    await this.http.request('PUT', urlPath(segments), { body });
+    await this.http.send('PUT', urlPath(segments), { body });
   }
 
   async addDocument(collectionPath: string, data: DocMap): Promise<string> {

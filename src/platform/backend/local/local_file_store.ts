@@ -48,7 +48,7 @@ class LocalFileReference implements FileReference {
   /** The object's URL, once the store has confirmed that it exists and may be read. */
   async getDownloadURL(): Promise<string> {
     const url = this.objectUrl();
-    await this.store.http.request('HEAD', url.slice(this.store.http.baseUrl.length));
+    await this.store.http.send('HEAD', url.slice(this.store.http.baseUrl.length));
     return url;
   }
 
