@@ -1,2 +1,6 @@
 // Shared Jest set-up for the app project.
 process.env.TZ = process.env.TZ ?? 'Europe/Berlin';
+
+// Reanimated and gesture-handler run native code; under Jest they use their own mocks.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-gesture-handler/jestSetup');
