@@ -1,22 +1,46 @@
 import { FilteredPartnersBloc } from './application/filtered_partners/filtered_partners_bloc';
 import { PartnerBloc } from './application/partner/partner_bloc';
-import { ServiceRegistry } from './application/core/service_registry';
+import { serviceRegistry } from './application/core/app_registry';
+import type { ServiceRegistry } from './application/core/service_registry';
 import { UserBloc } from './application/user/user_bloc';
 import { IAuthFacade } from './domain/auth/i_auth_facade';
+import { IStorageImageCache } from './domain/storage/i_storage_image_cache';
 import { IPartnerRepository } from './domain/partner/i_partner_repository';
 import { IPartnerInteractionRepository } from './domain/user/i_partner_interaction_repository';
 import { IUserRepository } from './domain/user/i_user_repository';
 import { FirebaseAuthFacade } from './infrastructure/auth/firebase_auth_facade';
+import { FireStorageCacheManager } from './infrastructure/cache/fire_storage_cache_manager';
 import { PartnerRepository } from './infrastructure/partner/partner_repository';
 import { FirebaseUserRepository } from './infrastructure/user/firebase_user_repository';
 import { PartnerInteractionRepository } from './infrastructure/user/partner_interaction_repository';
+import { Backend } from './platform/backend/backend';
+import { createPlatformServices, type PlatformServices } from './platform/platform_services';
+import { installTelemetry } from './platform/telemetry/telemetry';
+import { settings } from './settings';
 
-/** The one registry of the process; never torn down. */
-export const serviceRegistry = new ServiceRegistry();
+export { serviceRegistry };
 
-/** Fills `serviceRegistry`; start-up passes "prod". */
-export function configureInjection(environment: string): void {
+/**
+ * Fills `serviceRegistry`; start-up passes "prod". This is the one place where the platform's
+ * implementations (local backend or production services, by the settings) are chosen: they are
+ * registered first, so every entry below and every static service finds them.
+ */
+export function configureInjection(
+  environment: string,
+  platform: PlatformServices = createPlatformServices(settings),
+): void {
+  registerPlatformServices(serviceRegistry, platform);
   registerServices(serviceRegistry, environment);
+}
+
+/** The backend clients, telemetry and the storage image cache. */
+export function registerPlatformServices(
+  registry: ServiceRegistry,
+  platform: PlatformServices,
+): void {
+  registry.registerSingleton(Backend, platform.backend);
+  installTelemetry(platform.telemetry);
+  registry.registerLazySingleton(IStorageImageCache, () => new FireStorageCacheManager());
 }
 
 /**

@@ -9,16 +9,21 @@ import { MemorySessionStorage } from './platform/backend/local/session_storage';
 import * as injection from './injection';
 import { configureInjection, serviceRegistry } from './injection';
 import { initAsyncAppFunctionalities, main } from './main';
-import { firstPage } from './presentation/placeholder/placeholder_root';
+import { evaluateInitialRoute } from './presentation/app/vorlane';
 import { AppHost } from './presentation/root/app_host';
 import { withAppBackend } from '../test/support/app_backend';
 import { createTestBackendClient, operatorImport } from '../test/support/test_backend';
 import { installBackend } from './platform/backend/backend';
+import type { PlatformServices } from './platform/platform_services';
 
 // main() picks its platform services from the build settings; here they are the test backend's.
-jest.mock('./platform/platform_services', () => ({ installPlatformServices: () => undefined }));
+const mockPlatform: { current?: () => PlatformServices } = {};
+jest.mock('./platform/platform_services', () => ({
+  createPlatformServices: () => mockPlatform.current!(),
+}));
 
 const env = withAppBackend();
+mockPlatform.current = () => ({ backend: env.client, telemetry: env.telemetry });
 
 function partner(name: string, listPosition: number): DocMap {
   return {
@@ -68,7 +73,7 @@ describe('start-up against the local backend', () => {
     const state = serviceRegistry.get(UserBloc).state;
     expect(state.type).toBe('userLoaded');
     const uid = state.type === 'userLoaded' ? state.user.uid : '';
-    expect(firstPage(state)).toBe('onboarding');
+    expect(evaluateInitialRoute(serviceRegistry)).toBe('/onboarding');
     expect(serviceRegistry.get(PartnerBloc).state).toEqual({ type: 'loadSuccess', partners: [] });
     expect(logLines()).toEqual([
       `UserBloc init/authenticated with ID: ${uid}`,
@@ -88,8 +93,7 @@ describe('start-up against the local backend', () => {
     });
     env.newClient(device);
     await initAsyncAppFunctionalities();
-    const state = serviceRegistry.get(UserBloc).state;
-    expect(firstPage(state)).toBe('partners');
+    expect(evaluateInitialRoute(serviceRegistry)).toBe('/partners');
     const partners = serviceRegistry.get(PartnerBloc).state;
     expect(partners.type === 'loadSuccess' && partners.partners.map((p) => p.name)).toEqual([
       'Alpha',
@@ -108,7 +112,7 @@ describe('start-up against the local backend', () => {
       offline.close();
     }
     expect(serviceRegistry.get(UserBloc).state.type).toBe('authFailure');
-    expect(firstPage(serviceRegistry.get(UserBloc).state)).toBe('initError');
+    expect(evaluateInitialRoute(serviceRegistry)).toBe('/init_error');
     expect(serviceRegistry.get(PartnerBloc).state.type).toBe('initial');
     // The user trace is only reported on success.
     expect(traces()).toEqual([]);
@@ -132,7 +136,7 @@ describe('start-up against the local backend', () => {
     await initAsyncAppFunctionalities();
     const state = serviceRegistry.get(UserBloc).state;
     expect(state.type).toBe('userFailure');
-    expect(firstPage(state)).toBe('initError');
+    expect(evaluateInitialRoute(serviceRegistry)).toBe('/init_error');
     expect(serviceRegistry.get(PartnerBloc).state.type).toBe('initial');
   });
 });

@@ -4,3 +4,8 @@ process.env.TZ = process.env.TZ ?? 'Europe/Berlin';
 // Reanimated and gesture-handler run native code; under Jest they use their own mocks.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
+// The safe-area provider waits for native insets, which Jest has none of.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

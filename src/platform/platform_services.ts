@@ -1,18 +1,24 @@
 import { adoptDevServerHost, type Settings } from '../settings';
 import { devServerHost } from './device/dev_server_host';
-import { installBackend } from './backend/backend';
+import type { Backend } from './backend/backend';
 import { createLocalBackend } from './backend/local/create_local_backend';
 import { createLocalTelemetry } from './telemetry/local/local_telemetry';
-import { installTelemetry, setAuthTokenProvider } from './telemetry/telemetry';
+import type { Telemetry } from './telemetry/telemetry';
+
+/** The implementations of the platform interfaces the app runs on. */
+export interface PlatformServices {
+  readonly backend: Backend;
+  readonly telemetry: Telemetry;
+}
 
 /**
- * Chooses, once, which implementations of the platform interfaces the app runs on. Only the
- * local backend and local telemetry exist so far; a "firebase" setting falls back to them.
+ * Builds the platform services the settings ask for. Only `configureInjection` calls this, once;
+ * so far only the local backend and local telemetry exist.
  */
-export function installPlatformServices(config: Settings): void {
+export function createPlatformServices(config: Settings): PlatformServices {
   adoptDevServerHost(devServerHost());
-  installTelemetry(createLocalTelemetry({ backendUrl: config.backendUrl }));
+  const telemetry = createLocalTelemetry({ backendUrl: config.backendUrl });
   const backend = createLocalBackend({ baseUrl: config.backendUrl });
-  installBackend(backend);
-  setAuthTokenProvider(() => backend.sessionToken());
+  telemetry.setAuthTokenProvider?.(() => backend.sessionToken());
+  return { backend, telemetry };
 }

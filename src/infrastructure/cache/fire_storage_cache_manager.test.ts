@@ -56,10 +56,6 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('FireStorageCacheManager', () => {
-  it('is one instance for the whole process', () => {
-    expect(FireStorageCacheManager.instance()).toBe(FireStorageCacheManager.instance());
-  });
-
   it('keeps its files in "libCachedImageData" under the temporary directory', async () => {
     const { manager, store } = makeManager();
     expect(await manager.getFilePath()).toBe('memory://tmp/libCachedImageData');
@@ -71,7 +67,7 @@ describe('FireStorageCacheManager', () => {
 
   it('uses the device cache directory by default', async () => {
     // jest-expo's file system places the cache directory at file:///mock/cache/.
-    await expect(FireStorageCacheManager.instance().getFilePath()).resolves.toBe(
+    await expect(new FireStorageCacheManager().getFilePath()).resolves.toBe(
       'file:///mock/cache/libCachedImageData',
     );
   });

@@ -26,18 +26,10 @@ export class FireStorageCacheManager implements IStorageImageCache {
   static readonly maxNrOfCacheObjects = 200;
   static readonly stalePeriodMs = 30 * 24 * 60 * 60 * 1000;
 
-  private static _instance: FireStorageCacheManager | undefined;
-
-  /** The process-wide cache; the app uses only this one. */
-  static instance(): FireStorageCacheManager {
-    FireStorageCacheManager._instance ??= new FireStorageCacheManager();
-    return FireStorageCacheManager._instance;
-  }
-
   private readonly _fileCache: FileCache;
   private readonly _temporaryDirectory: () => string;
 
-  /** Separate instances are for tests; they must not share a directory with the app's one. */
+  /** The app's one instance lives in the registry; tests' own ones must not share its directory. */
   constructor(options: FireStorageCacheManagerOptions = {}) {
     this._temporaryDirectory = options.temporaryDirectory ?? temporaryDirectory;
     this._fileCache = new FileCache({

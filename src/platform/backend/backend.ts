@@ -1,3 +1,5 @@
+import { serviceRegistry } from '../../application/core/app_registry';
+import { ServiceKey } from '../../domain/core/service_key';
 import type { AuthService } from './auth_service';
 import type { DocumentStore } from './document_store';
 import type { FileStore } from './file_store';
@@ -11,15 +13,14 @@ export interface Backend {
   readonly remoteConfig: RemoteConfigService;
 }
 
-let installed: Backend | undefined;
+export const Backend = new ServiceKey<Backend>('Backend');
 
-/** Makes `backend` the one every service uses from now on. */
+/** Registers `backend` as the one every service uses from now on (start-up, tests). */
 export function installBackend(backend: Backend): void {
-  installed = backend;
+  serviceRegistry.registerSingleton(Backend, backend);
 }
 
-/** The installed backend; throws when start-up has not installed one yet. */
+/** The registered backend; throws when registration has not run yet. */
 export function getBackend(): Backend {
-  if (!installed) throw new Error('No backend installed');
-  return installed;
+  return serviceRegistry.get(Backend);
 }

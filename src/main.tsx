@@ -3,7 +3,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { filter, firstValueFrom, type Observable } from 'rxjs';
 
 import { Config } from './application/config/config';
-import type { RegistryKey } from './application/core/service_registry';
 import { PartnerBloc } from './application/partner/partner_bloc';
 import { PartnerEvent } from './application/partner/partner_event';
 import type { PartnerState } from './application/partner/partner_state';
@@ -12,19 +11,16 @@ import { UserEvent } from './application/user/user_event';
 import type { UserState } from './application/user/user_state';
 import { SessionRecording } from './infrastructure/analytics/session_recording';
 import { Traces } from './infrastructure/analytics/traces';
-import { FireStorageCacheManager } from './infrastructure/cache/fire_storage_cache_manager';
 import { Cl } from './infrastructure/crashlytics/cl';
 import { installCrashReportHooks } from './infrastructure/crashlytics/crash_report_hooks';
 import { configureInjection, serviceRegistry } from './injection';
 import { lockPortraitUp } from './platform/device/orientation_lock';
-import { installPlatformServices } from './platform/platform_services';
-import { createPlaceholderRoot } from './presentation/placeholder/placeholder_root';
+import { Vorlane } from './presentation/app/vorlane';
 import { AppHost, startRootApp } from './presentation/root/app_host';
 import { settings } from './settings';
 
 /** The entry of the app: hooks, registry, recording, the awaited start-up steps, then the root. */
 export async function main(): Promise<void> {
-  installPlatformServices(settings);
   installCrashReportHooks();
   Cl.inst.setCustomKey('inDebugMode', false);
   try {
@@ -50,19 +46,8 @@ export async function main(): Promise<void> {
   }
   Cl.log('init Async done');
   Cl.log('executing App');
-  startRootApp(
-    createPlaceholderRoot({
-      userBloc: registered(UserBloc),
-      partnerBloc: registered(PartnerBloc),
-      initError: () => Config.initError.widget,
-      imageCache: FireStorageCacheManager.instance(),
-    }),
-  );
+  startRootApp(() => <Vorlane registry={serviceRegistry} />);
   Cl.log('executing App done');
-}
-
-function registered<T>(key: RegistryKey<T>): T | undefined {
-  return serviceRegistry.isRegistered(key) ? serviceRegistry.get(key) : undefined;
 }
 
 /** Registers the root with Expo (synchronously, at load) and keeps the launch screen up. */

@@ -1,0 +1,103 @@
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { ServiceRegistry } from '../../application/core/service_registry';
+import { UserBloc } from '../../application/user/user_bloc';
+import { IStorageImageCache } from '../../domain/storage/i_storage_image_cache';
+import { Cl } from '../../infrastructure/crashlytics/cl';
+import { AppScopeProvider } from '../core/app_scope';
+import { StorageImageCacheProvider } from '../core/widgets/storage_image_cache_context';
+import { AppNavigator, navigationRef, type StackParamList } from '../routes/app_navigator';
+import { Router } from '../routes/router';
+import { Routes } from '../routes/route_names';
+import { HomeRoute } from './home_route';
+import { PageErrorBoundary } from './page_error_boundary';
+import { RoutePage } from './route_page';
+import { installSystemBack } from './system_back';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+/** Stands in when registration failed before the image cache: every image shows its fallback. */
+const unavailableImageCache: IStorageImageCache = {
+  getFileUri: () => Promise.reject(new Error('No image cache registered')),
+  peekFileUri: () => undefined,
+};
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#ffffff', card: '#ffffff' },
+};
+
+/** The first page by the start-up result: error page, onboarding for a new user, or the shops. */
+export function evaluateInitialRoute(registry: ServiceRegistry): string {
+  const state = registry.isRegistered(UserBloc) ? registry.get(UserBloc).state : undefined;
+  if (state?.type !== 'userLoaded') return Routes.initError;
+  return state.user.isNewUser ? Routes.onboarding : Routes.partners;
+}
+
+/**
+ * The root of the interface. The first page is chosen once, when the root is created; the home
+ * route "/" lies beneath it for the whole run.
+ */
+export function Vorlane({ registry }: { readonly registry: ServiceRegistry }) {
+  Cl.log('build - App');
+  const [initialState] = useState(() => {
+    AppNavigator.install(Router.generateRoute);
+    const first = AppNavigator.generate({ name: evaluateInitialRoute(registry) });
+    return {
+      index: 1,
+      routes: [
+        { name: 'home' as const },
+        { name: 'page' as const, params: { routeKey: AppNavigator.keep(first) } },
+      ],
+    };
+  });
+  useEffect(() => installSystemBack(() => AppNavigator.handleSystemBack()), []);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppScopeProvider registry={registry}>
+          <StorageImageCacheProvider
+            cache={
+              registry.isRegistered(IStorageImageCache)
+                ? registry.get(IStorageImageCache)
+                : unavailableImageCache
+            }
+          >
+            <PageErrorBoundary>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                initialState={initialState}
+                documentTitle={{ enabled: false }}
+              >
+                <Stack.Navigator
+                  screenOptions={({ route }) => {
+                    const key =
+                      route.name === 'page' ? (route.params as { routeKey: string }).routeKey : '';
+                    const appRoute = AppNavigator.route(key);
+                    return {
+                      headerShown: false,
+                      animation: appRoute?.animation === 'slide' ? 'slide_from_right' : 'none',
+                      gestureEnabled: !(appRoute?.refusesBack ?? true),
+                      contentStyle: { backgroundColor: '#ffffff' },
+                    };
+                  }}
+                >
+                  <Stack.Screen name="home" component={HomeRoute} />
+                  <Stack.Screen name="page" component={RoutePage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PageErrorBoundary>
+          </StorageImageCacheProvider>
+        </AppScopeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RouterStatics } from '../../routes/router_statics';
+import { useNavigator } from '../app_scope';
+import { VectorAsset } from '../assets/vector_asset';
+import { NavbarElementsInfo } from './navbar_elements_info';
+
+export const navbarHeight = 56;
+
+/** The bottom bar of the four main pages; a tap replaces the current page. */
+export function VNavbar() {
+  const navigator = useNavigator();
+  const [selectedIndex] = useState(() => RouterStatics.currentNavbarIndex);
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {NavbarElementsInfo.getElementsInfo().map((entry) => {
+        const selected = entry.index === selectedIndex;
+        return (
+          <Pressable
+            key={entry.routeName}
+            style={styles.entry}
+            accessibilityRole="tab"
+            accessibilityLabel={entry.label}
+            accessibilityState={{ selected }}
+            testID={`navbar-${entry.index}`}
+            onPress={() => navigator.pushReplacementNamed(entry.routeName)}
+          >
+            <VectorAsset name={selected ? entry.activeIcon : entry.icon} size={22} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e0e0e0',
+  },
+  entry: { flex: 1, height: navbarHeight, alignItems: 'center', justifyContent: 'center' },
+});

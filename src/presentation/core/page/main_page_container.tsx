@@ -1,0 +1,32 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { VNavbar } from '../navbar/v_navbar';
+
+/**
+ * The frame of a main page: dark status-bar content, the page body, the bar at the bottom. The
+ * system back action is refused by the router for every main page.
+ */
+export function MainPageContainer({
+  children,
+  testID,
+}: {
+  readonly children: ReactNode;
+  readonly testID?: string;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
+      <StatusBar style="dark" />
+      <View style={styles.body}>{children}</View>
+      <VNavbar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+});
