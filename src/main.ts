@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
 import { filter, firstValueFrom, type Observable } from 'rxjs';
 
@@ -46,7 +47,7 @@ export async function main(): Promise<void> {
   }
   Cl.log('init Async done');
   Cl.log('executing App');
-  startRootApp(() => <Vorlane registry={serviceRegistry} />);
+  startRootApp(() => createElement(Vorlane, { registry: serviceRegistry }));
   Cl.log('executing App done');
 }
 
