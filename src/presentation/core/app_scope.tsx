@@ -90,7 +90,9 @@ export function useNavigator(): typeof AppNavigator {
 export function useValueWhenShown<T>(read: () => T): T {
   const [value, setValue] = useState(read);
   const readRef = useRef(read);
-  readRef.current = read;
+  useEffect(() => {
+    readRef.current = read;
+  });
   useFocusEffect(
     useCallback(() => {
       setValue(() => readRef.current());
