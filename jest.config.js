@@ -8,6 +8,17 @@ const babelPresetExpo = require.resolve('babel-preset-expo', {
   paths: [require.resolve('expo/package.json')],
 });
 
+// The Firebase JS SDK ships untransformed ES modules (also as .mjs): let Babel transform those
+// few packages too, so tests can run the real SDK where they need its own objects.
+const expoPreset = require('jest-expo/jest-preset');
+const appTransformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern, index) =>
+  index === 0 ? pattern.replace('(?!(', '(?!(firebase|@firebase|idb|') : pattern,
+);
+const appTransform = {
+  ...expoPreset.transform,
+  '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
+};
+
 module.exports = {
   projects: [
     {
@@ -17,6 +28,8 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.test\\.ts$'],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      transformIgnorePatterns: appTransformIgnorePatterns,
+      transform: appTransform,
     },
     {
       displayName: 'backend',

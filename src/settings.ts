@@ -14,11 +14,58 @@ function withoutTrailingSlash(url: string): string {
 
 export type BackendKind = 'local' | 'firebase';
 
+/** The Firebase web app configuration (Firebase console, project settings, web app). */
+export interface FirebaseWebConfig {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  readonly measurementId?: string;
+}
+
+const firebaseApiKey = process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '';
+const firebaseProjectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '';
+const firebaseAppId = process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '';
+/** Names of the variables a Firebase configuration needs but lacks. */
+const firebaseMissing = [
+  ['EXPO_PUBLIC_FIREBASE_API_KEY', firebaseApiKey],
+  ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', firebaseProjectId],
+  ['EXPO_PUBLIC_FIREBASE_APP_ID', firebaseAppId],
+]
+  .filter(([, value]) => value === '')
+  .map(([name]) => name);
+const firebase: FirebaseWebConfig | undefined =
+  firebaseMissing.length > 0
+    ? undefined
+    : {
+        apiKey: firebaseApiKey,
+        projectId: firebaseProjectId,
+        appId: firebaseAppId,
+        authDomain: text(
+          process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+          `${firebaseProjectId}.firebaseapp.com`,
+        ),
+        storageBucket: text(
+          process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+          `${firebaseProjectId}.firebasestorage.app`,
+        ),
+        messagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
+        ...(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID
+          ? { measurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID }
+          : {}),
+      };
+const requestedBackend = process.env.EXPO_PUBLIC_BACKEND;
+/** Firebase whenever it is configured, unless the local backend is asked for by name. */
 const backendKind: BackendKind =
-  process.env.EXPO_PUBLIC_BACKEND === 'firebase' ? 'firebase' : 'local';
+  firebase !== undefined && requestedBackend !== 'local' ? 'firebase' : 'local';
 const configuredBackendUrl = process.env.EXPO_PUBLIC_BACKEND_URL;
 let backendUrl = withoutTrailingSlash(text(configuredBackendUrl, 'http://localhost:8787'));
-const storageBucket = text(process.env.EXPO_PUBLIC_STORAGE_BUCKET, 'vorlane-local');
+const storageBucket = text(
+  process.env.EXPO_PUBLIC_STORAGE_BUCKET,
+  backendKind === 'firebase' && firebase ? firebase.storageBucket : 'vorlane-local',
+);
 const vorlaneLogoWhiteFileName = text(
   process.env.EXPO_PUBLIC_VORLANE_LOGO_WHITE_FILE,
   'vorlane_logo_white.png',
@@ -42,8 +89,15 @@ export function localDownloadUrl(bucket: string, objectPath: string): string {
 }
 
 export const settings = {
-  /** Which backend the app talks to; the local one unless configured otherwise. */
+  /** Which backend the app talks to: Firebase when configured, else the local one. */
   backendKind,
+  /** The Firebase web app configuration; undefined unless API key, project and app ID are set. */
+  firebase,
+  /**
+   * When EXPO_PUBLIC_BACKEND is "firebase" but the configuration lacks these variables, the app
+   * runs on the local backend and says so at start-up.
+   */
+  firebaseMissing: requestedBackend === 'firebase' ? firebaseMissing : [],
   /** Base URL of the local backend. */
   get backendUrl(): string {
     return backendUrl;
@@ -94,6 +148,12 @@ export const settings = {
   sessionRecorderProjectKey: text(process.env.EXPO_PUBLIC_SESSION_RECORDER_PROJECT_KEY, ''),
   /** Write key of the analytics service; empty locally. */
   analyticsWriteKey: text(process.env.EXPO_PUBLIC_ANALYTICS_WRITE_KEY, ''),
+  /** Instagram story hand-over: the link a story carries back into the app, and Meta's app id. */
+  instagramStory: {
+    attributionUrl: text(process.env.EXPO_PUBLIC_INSTAGRAM_ATTRIBUTION_URL, 'vorlane://story'),
+    /** Meta's app id, which Instagram requires of apps sharing to stories; empty locally. */
+    metaAppId: text(process.env.EXPO_PUBLIC_META_APP_ID, ''),
+  },
 };
 
 export type Settings = typeof settings;
