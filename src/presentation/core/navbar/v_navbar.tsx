@@ -15,16 +15,16 @@ export function VNavbar() {
   const [selectedIndex] = useState(() => RouterStatics.currentNavbarIndex);
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {NavbarElementsInfo.getElementsInfo().map((entry) => {
         const selected = entry.index === selectedIndex;
         return (
           <Pressable
             key={entry.routeName}
             style={styles.entry}
-            accessibilityRole="tab"
-            accessibilityLabel={entry.label}
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-label={entry.label}
+            aria-selected={selected}
             testID={`navbar-${entry.index}`}
             onPress={() => navigator.pushReplacementNamed(entry.routeName)}
           >
