@@ -1,0 +1,235 @@
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+/** Line height for a font size; measured and shown copies use the same one. */
+export function lineHeightFor(fontSize: number): number {
+  return Math.ceil(fontSize * 1.4);
+}
+
+/**
+ * Texts that are drawn at one shared font size: the largest size at which every member fits.
+ * Each member reports the largest size that fits its own text and box; the group's size is the
+ * smallest of these, so the longest text decides for all. A member that goes away (a tile
+ * scrolled out of view) no longer counts.
+ *
+ * Sizes are measured, not left to the text view: react-native-web ignores
+ * `adjustsFontSizeToFit`, so `SizeGroupText` lays out hidden copies and reads their `onLayout`.
+ */
+export class TextSizeGroup {
+  private readonly _fits = new Map<string, number>();
+  private readonly _listeners = new Set<() => void>();
+  private _size: number | undefined;
+
+  /** The shared size, or undefined while no member has measured. */
+  get size(): number | undefined {
+    return this._size;
+  }
+
+  /** How many members have reported a size. */
+  get memberCount(): number {
+    return this._fits.size;
+  }
+
+  report(member: string, fittingSize: number): void {
+    if (this._fits.get(member) === fittingSize) return;
+    this._fits.set(member, fittingSize);
+    this._update();
+  }
+
+  leave(member: string): void {
+    if (this._fits.delete(member)) this._update();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  private _update(): void {
+    let size: number | undefined;
+    for (const fit of this._fits.values()) size = size === undefined ? fit : Math.min(size, fit);
+    if (size === this._size) return;
+    this._size = size;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** One group for the lifetime of the calling component. */
+export function useTextSizeGroup(): TextSizeGroup {
+  const [group] = useState(() => new TextSizeGroup());
+  return group;
+}
+
+/** The group's current size; re-renders when it changes. */
+export function useGroupSize(group: TextSizeGroup): number | undefined {
+  return useSyncExternalStore(
+    group.subscribe,
+    () => group.size,
+    () => group.size,
+  );
+}
+
+/** Candidate sizes from `baseSize` down to `minSize` in steps of `step`. */
+export function candidateSizes(baseSize: number, minSize: number, step = 1): number[] {
+  const sizes: number[] = [];
+  for (let size = baseSize; size >= minSize - 1e-9; size -= step) sizes.push(size);
+  return sizes.length > 0 ? sizes : [minSize];
+}
+
+/**
+ * Largest candidate whose measured copy fits; the smallest candidate when none fits (the shown
+ * text then ends with an ellipsis). `measured` maps a size to its copy's width and height.
+ */
+export function largestFitting(
+  sizes: readonly number[],
+  measured: ReadonlyMap<number, { readonly width: number; readonly height: number }>,
+  box: { readonly width: number },
+  maxLines: number,
+): number | undefined {
+  if (sizes.some((size) => !measured.has(size))) return undefined;
+  for (const size of sizes) {
+    const copy = measured.get(size)!;
+    // Half a pixel of slack for sub-pixel rounding of the layout.
+    const fits =
+      maxLines === 1
+        ? copy.width <= box.width + 0.5
+        : copy.height <= maxLines * lineHeightFor(size) + 0.5;
+    if (fits) return size;
+  }
+  return sizes[sizes.length - 1];
+}
+
+export interface SizeGroupTextProps {
+  readonly group: TextSizeGroup;
+  readonly text: string;
+  readonly baseSize: number;
+  readonly minSize: number;
+  readonly step?: number;
+  /** Lines the text may take; beyond them it is cut with an ellipsis. */
+  readonly maxLines: number;
+  /** Colour, weight, alignment, font: everything but the size. */
+  readonly style?: StyleProp<TextStyle>;
+  readonly testID?: string;
+}
+
+/**
+ * A text drawn at its group's shared size. It measures hidden copies of itself at every
+ * candidate size and reports the largest one that fits its box to the group.
+ */
+export function SizeGroupText({
+  group,
+  text,
+  baseSize,
+  minSize,
+  step = 1,
+  maxLines,
+  style,
+  testID,
+}: SizeGroupTextProps) {
+  const member = useId();
+  const sizes = candidateSizes(baseSize, minSize, step);
+  const sizesKey = sizes.join(',');
+  const [box, setBox] = useState<{ width: number } | undefined>(undefined);
+  const [measured, setMeasured] = useState<{
+    key: string;
+    sizes: Map<number, { width: number; height: number }>;
+  }>({ key: '', sizes: new Map() });
+  const groupSize = useGroupSize(group);
+  const measureKey = `${text}\u0000${sizesKey}\u0000${box?.width ?? -1}`;
+  const current = measured.key === measureKey ? measured.sizes : new Map();
+
+  useEffect(() => {
+    if (box === undefined) return;
+    const fit = largestFitting(sizes, current, box, maxLines);
+    if (fit !== undefined) group.report(member, fit);
+    // `sizes` and `current` are described by the keys.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [group, member, measureKey, measured, maxLines]);
+
+  useEffect(() => () => group.leave(member), [group, member]);
+
+  const onCopyLayout = (size: number) => (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setMeasured((previous) => {
+      const base = previous.key === measureKey ? previous.sizes : new Map();
+      const old = base.get(size);
+      if (old && old.width === width && old.height === height) return previous;
+      const next = new Map(base);
+      next.set(size, { width, height });
+      return { key: measureKey, sizes: next };
+    });
+  };
+
+  // Until the group knows its size, the base size is drawn (the group then only shrinks it).
+  const shown = groupSize ?? baseSize;
+  return (
+    <View
+      style={styles.box}
+      onLayout={(event) => {
+        const width = event.nativeEvent.layout.width;
+        setBox((previous) => (previous?.width === width ? previous : { width }));
+      }}
+    >
+      <Text
+        testID={testID}
+        numberOfLines={maxLines}
+        ellipsizeMode="tail"
+        style={[style, { fontSize: shown, lineHeight: lineHeightFor(shown) }]}
+      >
+        {text}
+      </Text>
+      {box === undefined ? null : (
+        // A zero-height clip: the copies are laid out (and measured) but never seen or scrolled to.
+        <View
+          style={styles.clip}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <View style={maxLines === 1 ? styles.unbounded : { width: box.width }}>
+            {sizes.map((size) => (
+              <View key={`${size}-${measureKey}`} style={styles.copy}>
+                <Text
+                  testID={testID === undefined ? undefined : `${testID}-copy-${size}`}
+                  onLayout={onCopyLayout(size)}
+                  style={[
+                    style,
+                    { fontSize: size, lineHeight: lineHeightFor(size) },
+                    maxLines === 1 ? styles.natural : undefined,
+                  ]}
+                >
+                  {text}
+                </Text>
+              </View>
+            ))}
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch' },
+  clip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  // Wide enough that a one-line copy takes its natural width instead of wrapping.
+  unbounded: { width: 100000, alignItems: 'flex-start' },
+  copy: { position: 'absolute', left: 0, top: 0, right: 0 },
+  natural: { alignSelf: 'flex-start' },
+});
