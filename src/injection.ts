@@ -1,7 +1,9 @@
+import { UserStoriesBloc } from './application/discover/user_stories_bloc';
 import { FilteredPartnersBloc } from './application/filtered_partners/filtered_partners_bloc';
 import { PartnerBloc } from './application/partner/partner_bloc';
 import { serviceRegistry } from './application/core/app_registry';
 import type { ServiceRegistry } from './application/core/service_registry';
+import { SuggestionFormBloc } from './application/suggestion/suggestion_form_bloc';
 import { UserBloc } from './application/user/user_bloc';
 import { IAuthFacade } from './domain/auth/i_auth_facade';
 import { IStorageImageCache } from './domain/storage/i_storage_image_cache';
@@ -11,6 +13,8 @@ import { IUserRepository } from './domain/user/i_user_repository';
 import { FirebaseAuthFacade } from './infrastructure/auth/firebase_auth_facade';
 import { FireStorageCacheManager } from './infrastructure/cache/fire_storage_cache_manager';
 import { PartnerRepository } from './infrastructure/partner/partner_repository';
+import { UserStoryService } from './infrastructure/storage/user_story_service';
+import { SuggestionService } from './infrastructure/suggestion/suggestion_service';
 import { FirebaseUserRepository } from './infrastructure/user/firebase_user_repository';
 import { PartnerInteractionRepository } from './infrastructure/user/partner_interaction_repository';
 import { Backend } from './platform/backend/backend';
@@ -68,5 +72,13 @@ export function registerServices(registry: ServiceRegistry, _environment: string
   registry.registerSingleton(
     FilteredPartnersBloc,
     new FilteredPartnersBloc(registry.get(PartnerBloc)),
+  );
+  registry.registerFactory(
+    SuggestionFormBloc,
+    () => new SuggestionFormBloc(SuggestionService.suggest),
+  );
+  registry.registerFactory(
+    UserStoriesBloc,
+    () => new UserStoriesBloc(UserStoryService.getGCSPaths),
   );
 }

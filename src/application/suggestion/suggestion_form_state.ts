@@ -1,0 +1,36 @@
+/**
+ * The shop suggestion form. Errors are those of the last press of "Abschicken" (the form
+ * validates on submit, not while typing); `sent` means the suggestion is stored.
+ */
+export interface SuggestionFormState {
+  readonly type: 'editing' | 'sending' | 'sent';
+  /** Absent until the field was first changed. */
+  readonly shopName: string | undefined;
+  readonly shopLink: string | undefined;
+  readonly shopNameError: string | undefined;
+  readonly shopLinkError: string | undefined;
+}
+
+export const SuggestionFormState = {
+  initial: (): SuggestionFormState =>
+    Object.freeze({
+      type: 'editing',
+      shopName: undefined,
+      shopLink: undefined,
+      shopNameError: undefined,
+      shopLinkError: undefined,
+    }),
+  with: (state: SuggestionFormState, change: Partial<SuggestionFormState>): SuggestionFormState =>
+    Object.freeze({ ...state, ...change }),
+} as const;
+
+/** All fields are texts or absent, so states compare by value. */
+export function suggestionFormStatesEqual(a: SuggestionFormState, b: SuggestionFormState): boolean {
+  return (
+    a.type === b.type &&
+    a.shopName === b.shopName &&
+    a.shopLink === b.shopLink &&
+    a.shopNameError === b.shopNameError &&
+    a.shopLinkError === b.shopLinkError
+  );
+}
