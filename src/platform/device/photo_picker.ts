@@ -1,0 +1,56 @@
+import type { LostPick, PhotoPicker, PickedPhoto } from './photo_picker_service';
+import { TEMPORARY_DIRECTORY, writeBlob } from './temporary_files';
+
+const EXTENSIONS: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/avif': 'avif',
+};
+
+/** A file name that keeps the picked file's extension (the upload takes it from the path). */
+function localName(file: File, now: number): string {
+  const base = file.name.replace(/[/\\]/g, '_');
+  const hasExtension = /\.[A-Za-z0-9]+$/.test(base);
+  const extension = EXTENSIONS[file.type] ?? 'jpg';
+  return `${now}_${hasExtension ? base : `${base || 'photo'}.${extension}`}`;
+}
+
+/** Opens a file input and resolves with its file, or undefined when the dialog was cancelled. */
+function chooseFile(): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.style.display = 'none';
+    input.setAttribute('data-testid', 'gallery-file-input');
+    let settled = false;
+    const finish = (file: File | undefined): void => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0]));
+    input.addEventListener('cancel', () => finish(undefined));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/**
+ * Browsers: a file input. The chosen file is copied into the page's local files under a
+ * "tmp/gallery/…" name that keeps its extension, so it behaves like a photo on a phone.
+ */
+export const photoPicker: PhotoPicker = {
+  async pickImage(): Promise<PickedPhoto | undefined> {
+    const file = await chooseFile();
+    if (!file) return undefined;
+    const path = `${TEMPORARY_DIRECTORY}/gallery/${localName(file, Date.now())}`;
+    await writeBlob(path, file);
+    return { path };
+  },
+  retrieveLostPick: (): Promise<LostPick> => Promise.resolve({ kind: 'empty' }),
+};

@@ -1,0 +1,17 @@
+import { File, Paths } from 'expo-file-system';
+
+import type { TemporaryFiles } from './temporary_files_service';
+
+/** Phones: the app's cache directory, which the system may clear. */
+export const temporaryFiles: TemporaryFiles = {
+  temporaryDirectory: () => Promise.resolve(Paths.cache.uri),
+  join: (directory, name) => new File(directory, name).uri,
+  exists: (path) => Promise.resolve(new File(path).exists),
+  delete: async (path) => {
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
+  createEmpty: async (path) => {
+    new File(path).create({ intermediates: true, overwrite: true });
+  },
+};

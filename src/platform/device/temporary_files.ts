@@ -1,0 +1,31 @@
+import { webLocalFiles } from '../backend/local/web_local_files';
+import type { TemporaryFiles } from './temporary_files_service';
+
+/** The web's temporary directory: keys under "tmp/" in the page's local files. */
+export const TEMPORARY_DIRECTORY = 'tmp';
+
+export const temporaryFiles: TemporaryFiles = {
+  temporaryDirectory: () => Promise.resolve(TEMPORARY_DIRECTORY),
+  join: (directory, name) => `${directory}/${name}`,
+  exists: async (path) => (await webLocalFiles().read(path)) !== undefined,
+  delete: (path) => webLocalFiles().remove(path),
+  createEmpty: (path) =>
+    webLocalFiles().write(path, {
+      bytes: new Uint8Array(new ArrayBuffer(0)),
+      contentType: 'application/octet-stream',
+    }),
+};
+
+/** Stores a browser blob (a photo) under `path`. */
+export async function writeBlob(path: string, blob: Blob): Promise<void> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  await webLocalFiles().write(path, { bytes, contentType: blob.type || 'image/jpeg' });
+}
+
+/** The blob stored under `path`; data:, blob: and http(s): URLs are fetched as they are. */
+export async function readBlob(path: string): Promise<Blob> {
+  if (/^(data|blob|https?):/i.test(path)) return (await fetch(path)).blob();
+  const stored = await webLocalFiles().read(path);
+  if (!stored) throw new Error(`No local file ${path}`);
+  return new Blob([stored.bytes], { type: stored.contentType });
+}
