@@ -1,4 +1,5 @@
 import { UserStoriesBloc } from './application/discover/user_stories_bloc';
+import { CampaignsBloc } from './application/campaigns/campaigns_bloc';
 import { FilteredPartnersBloc } from './application/filtered_partners/filtered_partners_bloc';
 import { PartnerBloc } from './application/partner/partner_bloc';
 import { serviceRegistry } from './application/core/app_registry';
@@ -12,6 +13,7 @@ import { IPartnerInteractionRepository } from './domain/user/i_partner_interacti
 import { IUserRepository } from './domain/user/i_user_repository';
 import { FirebaseAuthFacade } from './infrastructure/auth/firebase_auth_facade';
 import { FireStorageCacheManager } from './infrastructure/cache/fire_storage_cache_manager';
+import { CampaignService } from './infrastructure/partner/campaign_service';
 import { PartnerRepository } from './infrastructure/partner/partner_repository';
 import { UserStoryService } from './infrastructure/storage/user_story_service';
 import { SuggestionService } from './infrastructure/suggestion/suggestion_service';
@@ -53,6 +55,10 @@ export function registerPlatformServices(
  * change any entry.
  */
 export function registerServices(registry: ServiceRegistry, _environment: string): void {
+  registry.registerFactory(
+    CampaignsBloc,
+    () => new CampaignsBloc(() => CampaignService.getActive()),
+  );
   registry.registerLazySingleton(IAuthFacade, () => new FirebaseAuthFacade());
   registry.registerLazySingleton(
     IPartnerInteractionRepository,
