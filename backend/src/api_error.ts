@@ -30,3 +30,10 @@ export const methodNotAllowed = (method: string): ApiError =>
 
 export const payloadTooLarge = (limit: number): ApiError =>
   new ApiError(413, 'payload-too-large', `The request body is larger than ${limit} bytes`);
+
+/** A quota or budget is used up: 429 for a rate (try again later), 507 for storage. */
+export const resourceExhausted = (status: 429 | 507, message: string): ApiError =>
+  new ApiError(status, 'resource-exhausted', message);
+
+export const originRefused = (origin: string): ApiError =>
+  new ApiError(403, 'permission-denied', `Requests from the web origin ${origin} are not served`);

@@ -5,6 +5,8 @@ import type { DocumentService } from './model/document_service';
 import type { ConfigFile } from './storage/config_file';
 import type { ObjectStore } from './storage/object_store';
 import type { TelemetryTable } from './storage/telemetry_table';
+import type { UploadLimits } from './storage/upload_room';
+import type { TelemetryBudget } from './telemetry/telemetry_budget';
 import type { WatchHub } from './watch/watch_hub';
 
 export interface BackendContext {
@@ -17,4 +19,8 @@ export interface BackendContext {
   readonly hub: WatchHub;
   readonly operatorToken: string;
   readonly maxBodyBytes: number;
+  /** The bucket the app uploads to. */
+  readonly bucket: string;
+  readonly uploadLimits: UploadLimits;
+  readonly telemetryBudget: TelemetryBudget;
 }

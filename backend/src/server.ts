@@ -30,6 +30,9 @@ import { TelemetryTable } from './storage/telemetry_table';
 import { UserTable } from './storage/user_table';
 import { WatchHub } from './watch/watch_hub';
 import { WatchSocket } from './watch/watch_socket';
+import { limitConnections } from './http/connection_limits';
+import { isLoopbackHost, OriginPolicy } from './http/origin_policy';
+import { TelemetryBudget } from './telemetry/telemetry_budget';
 
 export interface RunningBackend {
   readonly url: string;
@@ -48,6 +51,7 @@ export interface ServerLog {
 const silentLog: ServerLog = { info: () => {}, error: () => {} };
 
 const HEARTBEAT_MS = 30_000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Watch messages are small; a bigger one is a fault of the client. */
 const MAX_WATCH_MESSAGE_BYTES = 64 * 1024;
@@ -74,11 +78,18 @@ export function createBackendContext(settings: ServerSettings): {
     hub,
     config,
     tokens: new SessionTokens(readOrCreateSecret(dir.signingKeyFile), new UserTable(db)),
-    telemetry: new TelemetryTable(db),
+    telemetry: new TelemetryTable(db, {
+      maxRecords: settings.telemetryMaxRecords,
+      maxAgeMs: settings.telemetryMaxAgeDays * DAY_MS,
+    }),
     importer: new ImportService(documents, objects, config),
     operatorToken: readOrCreateSecret(dir.operatorTokenFile),
     maxBodyBytes: settings.maxBodyBytes,
+    bucket: settings.bucket,
+    uploadLimits: settings,
+    telemetryBudget: new TelemetryBudget(settings.telemetryBytesPerMinute),
   };
+  context.telemetry.prune();
   return { context, dir, close: () => db.close() };
 }
 
@@ -101,8 +112,10 @@ export async function startBackendServer(
     );
   }
 
-  const server = http.createServer(createRequestHandler(context, log.error));
+  const origins = new OriginPolicy(settings.allowedOrigins, isLoopbackHost(settings.host));
+  const server = http.createServer(createRequestHandler(context, origins, log.error));
   server.keepAliveTimeout = 5_000;
+  limitConnections(server, settings);
   const sockets = new WebSocketServer({
     noServer: true,
     perMessageDeflate: false,
@@ -130,6 +143,11 @@ export async function startBackendServer(
   server.on('upgrade', (req, socket, head) => {
     if ((req.url ?? '').split('?')[0] !== WATCH_SOCKET_PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    // Browsers name the page in every socket's Origin; only the app's pages may watch.
+    if (origins.verdict(req).kind === 'refused') {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));

@@ -57,6 +57,13 @@ describe('telemetry sink', () => {
     ]);
   });
 
+  /** A map `levels` deep below the field that holds it. */
+  const nest = (levels: number): unknown => {
+    let value: unknown = 1;
+    for (let i = 0; i < levels; i++) value = { a: value };
+    return value;
+  };
+
   const malformed: [string, unknown][] = [
     ['an unknown kind', [{ kind: 'nope', at: 1 }]],
     ['a missing field', [{ kind: 'log', at: 1 }]],
@@ -67,6 +74,12 @@ describe('telemetry sink', () => {
     ['an unknown field', [{ kind: 'log', at: 1, message: 'm', level: 'info' }]],
     ['a negative time', [{ kind: 'log', at: -1, message: 'm' }]],
     ['a record that is not an object', ['log']],
+    ['properties nested 21 deep', [{ kind: 'track', at: 1, event: 'x', properties: nest(21) }]],
+    ['arguments nested 21 deep', [{ kind: 'recorder', at: 1, call: 'x', args: [nest(20)] }]],
+    [
+      'fields of more than 256 KiB',
+      [{ kind: 'error', at: 1, message: 'm'.repeat(65_000), stack: '😀'.repeat(50_000) }],
+    ],
     [
       'one bad record among good ones',
       [
@@ -82,6 +95,26 @@ describe('telemetry sink', () => {
     expect(answer.status).toBe(400);
     expect(answer.json).toMatchObject({ error: { code: 'invalid-argument' } });
     expect(await fx.operator.listTelemetry()).toEqual(before);
+  });
+
+  it('takes free-form fields up to 20 levels deep', async () => {
+    const answer = await post([
+      { kind: 'track', at: 1, event: 'deep', properties: nest(20) },
+      { kind: 'recorder', at: 1, call: 'deep', args: [nest(19)] },
+    ]);
+    expect(answer.json).toEqual({ accepted: 2 });
+  });
+
+  it('answers fields nested 100,000 deep with 400, not a crash, and goes on', async () => {
+    const depth = 100_000;
+    // Written as text: JSON.stringify itself would overflow its stack on the value.
+    const properties = `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+    const answer = await fx.call('POST', '/v1/telemetry', {
+      body: `{"records":[{"kind":"track","at":1,"event":"x","properties":${properties}}]}`,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toMatchObject({ error: { code: 'invalid-argument' } });
+    expect((await post([{ kind: 'log', at: 1, message: 'after' }])).json).toEqual({ accepted: 1 });
   });
 
   it('refuses a body that is not a batch', async () => {

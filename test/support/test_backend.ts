@@ -42,6 +42,8 @@ const LISTENING = /vorlane backend listening on (http:\/\/\S+)/;
 export interface TestBackend {
   /** Base URL; after a restart on another port, the new one. */
   readonly url: string;
+  /** Process ID of the running server. */
+  readonly pid: number;
   readonly dataDir: string;
   readonly operatorToken: string;
   /** Stops the server and removes its data directory. */
@@ -138,6 +140,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   return {
     get url() {
       return current.url;
+    },
+    get pid() {
+      return current.child.pid ?? 0;
     },
     dataDir,
     operatorToken,

@@ -1,6 +1,8 @@
 /** The server's settings, from the environment and command-line flags (flags win). */
 import path from 'node:path';
 
+import { bucketNameProblem } from '../../../src/platform/backend/local/storage_address';
+
 export interface ServerSettings {
   readonly host: string;
   /** 0 picks any free port. */
@@ -10,7 +12,30 @@ export interface ServerSettings {
   /** Load the demo data on a start with an empty store. */
   readonly loadDemo: boolean;
   readonly demoFile: string;
+  /** The file-store bucket the app uploads to (the app's EXPO_PUBLIC_STORAGE_BUCKET). */
+  readonly bucket: string;
+  /** Bytes of story photos one user may keep in the file store. */
+  readonly uploadQuotaBytes: number;
+  /** Bytes all objects together may take; uploads beyond it are refused. */
+  readonly fileStoreMaxBytes: number;
+  /** Telemetry bytes one client address may send per minute. */
+  readonly telemetryBytesPerMinute: number;
+  /** Telemetry records kept; the oldest go first. */
+  readonly telemetryMaxRecords: number;
+  /** Telemetry records older than this many days are removed. */
+  readonly telemetryMaxAgeDays: number;
+  /** Open connections (HTTP and watch sockets) in all. */
+  readonly maxConnections: number;
+  /** Open connections from one remote address. */
+  readonly maxConnectionsPerAddress: number;
+  /**
+   * Web origins that may call the app's routes besides the dev server's on this machine
+   * (`DEV_SERVER_ORIGINS`); requests without an Origin (phones, tools) are always served.
+   */
+  readonly allowedOrigins: readonly string[];
 }
+
+const MIB = 1024 * 1024;
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..', '..');
 
@@ -21,7 +46,23 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   maxBodyBytes: 15 * 1024 * 1024,
   loadDemo: true,
   demoFile: path.join(PROJECT_ROOT, 'backend', 'demo', 'demo.json'),
+  bucket: 'vorlane-local',
+  uploadQuotaBytes: 100 * MIB,
+  fileStoreMaxBytes: 1024 * MIB,
+  telemetryBytesPerMinute: 2 * MIB,
+  telemetryMaxRecords: 50_000,
+  telemetryMaxAgeDays: 14,
+  maxConnections: 2048,
+  maxConnectionsPerAddress: 512,
+  allowedOrigins: [],
 };
+
+/** Expo's dev server on this machine, on its default port. */
+export const DEV_SERVER_ORIGINS: readonly string[] = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://[::1]:8081',
+];
 
 export class SettingsError extends Error {
   override readonly name = 'SettingsError';
@@ -36,6 +77,15 @@ const FLAGS: Readonly<Record<string, string>> = {
   '--max-body-bytes': 'VORLANE_BACKEND_MAX_BODY_BYTES',
   '--demo': 'VORLANE_BACKEND_DEMO',
   '--demo-file': 'VORLANE_BACKEND_DEMO_FILE',
+  '--bucket': 'VORLANE_BACKEND_BUCKET',
+  '--upload-quota-bytes': 'VORLANE_BACKEND_UPLOAD_QUOTA_BYTES',
+  '--file-store-max-bytes': 'VORLANE_BACKEND_FILE_STORE_MAX_BYTES',
+  '--telemetry-bytes-per-minute': 'VORLANE_BACKEND_TELEMETRY_BYTES_PER_MINUTE',
+  '--telemetry-max-records': 'VORLANE_BACKEND_TELEMETRY_MAX_RECORDS',
+  '--telemetry-max-age-days': 'VORLANE_BACKEND_TELEMETRY_MAX_AGE_DAYS',
+  '--max-connections': 'VORLANE_BACKEND_MAX_CONNECTIONS',
+  '--max-connections-per-address': 'VORLANE_BACKEND_MAX_CONNECTIONS_PER_ADDRESS',
+  '--allowed-origins': 'VORLANE_BACKEND_ALLOWED_ORIGINS',
 };
 
 /** Reads "--name value" and "--name=value" flags into their environment names. */
@@ -67,6 +117,31 @@ function integer(name: string, text: string, min: number, max: number): number {
   return value;
 }
 
+/** "http://host:port" as a browser sends it in Origin: scheme, host and port, nothing else. */
+export function originProblem(origin: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return 'not a URL';
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'not http or https';
+  if (url.origin !== origin) return `write it as ${url.origin}`;
+  return undefined;
+}
+
+function originList(name: string, text: string): string[] {
+  const origins = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const origin of origins) {
+    const problem = originProblem(origin);
+    if (problem) throw new SettingsError(`${name}: "${origin}" is not an origin (${problem})`);
+  }
+  return origins;
+}
+
 export function readServerSettings(
   env: Env = process.env,
   argv: readonly string[] = [],
@@ -76,24 +151,70 @@ export function readServerSettings(
     const value = merged[name];
     return value === undefined || value === '' ? undefined : value;
   };
-  const port = given('VORLANE_BACKEND_PORT');
-  const maxBody = given('VORLANE_BACKEND_MAX_BODY_BYTES');
+  const whole = (name: string, fallback: number, min: number, max: number): number => {
+    const value = given(name);
+    return value === undefined ? fallback : integer(name, value, min, max);
+  };
   const dataDir = given('VORLANE_BACKEND_DATA_DIR');
   const demoFile = given('VORLANE_BACKEND_DEMO_FILE');
   const demo = given('VORLANE_BACKEND_DEMO');
   if (demo !== undefined && !['0', '1', 'true', 'false'].includes(demo)) {
     throw new SettingsError(`VORLANE_BACKEND_DEMO must be 0 or 1, got "${demo}"`);
   }
+  const bucket = given('VORLANE_BACKEND_BUCKET') ?? DEFAULT_SETTINGS.bucket;
+  const bucketProblem = bucketNameProblem(bucket);
+  if (bucketProblem) throw new SettingsError(`VORLANE_BACKEND_BUCKET: ${bucketProblem}`);
+  const origins = given('VORLANE_BACKEND_ALLOWED_ORIGINS');
+  const d = DEFAULT_SETTINGS;
+  const maxConnections = whole('VORLANE_BACKEND_MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000);
   return {
-    host: given('VORLANE_BACKEND_HOST') ?? DEFAULT_SETTINGS.host,
-    port:
-      port === undefined ? DEFAULT_SETTINGS.port : integer('VORLANE_BACKEND_PORT', port, 0, 65535),
-    dataDir: dataDir === undefined ? DEFAULT_SETTINGS.dataDir : path.resolve(dataDir),
-    maxBodyBytes:
-      maxBody === undefined
-        ? DEFAULT_SETTINGS.maxBodyBytes
-        : integer('VORLANE_BACKEND_MAX_BODY_BYTES', maxBody, 1024, 1024 * 1024 * 1024),
-    loadDemo: demo === undefined ? DEFAULT_SETTINGS.loadDemo : demo === '1' || demo === 'true',
-    demoFile: demoFile === undefined ? DEFAULT_SETTINGS.demoFile : path.resolve(demoFile),
+    host: given('VORLANE_BACKEND_HOST') ?? d.host,
+    port: whole('VORLANE_BACKEND_PORT', d.port, 0, 65535),
+    dataDir: dataDir === undefined ? d.dataDir : path.resolve(dataDir),
+    maxBodyBytes: whole('VORLANE_BACKEND_MAX_BODY_BYTES', d.maxBodyBytes, 1024, 1024 * MIB),
+    loadDemo: demo === undefined ? d.loadDemo : demo === '1' || demo === 'true',
+    demoFile: demoFile === undefined ? d.demoFile : path.resolve(demoFile),
+    bucket,
+    uploadQuotaBytes: whole(
+      'VORLANE_BACKEND_UPLOAD_QUOTA_BYTES',
+      d.uploadQuotaBytes,
+      0,
+      Number.MAX_SAFE_INTEGER,
+    ),
+    fileStoreMaxBytes: whole(
+      'VORLANE_BACKEND_FILE_STORE_MAX_BYTES',
+      d.fileStoreMaxBytes,
+      0,
+      Number.MAX_SAFE_INTEGER,
+    ),
+    telemetryBytesPerMinute: whole(
+      'VORLANE_BACKEND_TELEMETRY_BYTES_PER_MINUTE',
+      d.telemetryBytesPerMinute,
+      1024,
+      Number.MAX_SAFE_INTEGER,
+    ),
+    telemetryMaxRecords: whole(
+      'VORLANE_BACKEND_TELEMETRY_MAX_RECORDS',
+      d.telemetryMaxRecords,
+      1,
+      100_000_000,
+    ),
+    telemetryMaxAgeDays: whole(
+      'VORLANE_BACKEND_TELEMETRY_MAX_AGE_DAYS',
+      d.telemetryMaxAgeDays,
+      1,
+      36_500,
+    ),
+    maxConnections,
+    maxConnectionsPerAddress: whole(
+      'VORLANE_BACKEND_MAX_CONNECTIONS_PER_ADDRESS',
+      Math.min(d.maxConnectionsPerAddress, maxConnections),
+      1,
+      maxConnections,
+    ),
+    allowedOrigins:
+      origins === undefined
+        ? d.allowedOrigins
+        : originList('VORLANE_BACKEND_ALLOWED_ORIGINS', origins),
   };
 }

@@ -1,7 +1,13 @@
 /** Sign-in, remote configuration and the telemetry sink. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { ApiError, invalidArgument, methodNotAllowed, unauthenticated } from '../api_error';
+import {
+  ApiError,
+  invalidArgument,
+  methodNotAllowed,
+  resourceExhausted,
+  unauthenticated,
+} from '../api_error';
 import type { BackendContext } from '../backend_context';
 import { ConfigFileError } from '../storage/config_file';
 import { telemetryListing } from '../storage/telemetry_table';
@@ -74,7 +80,9 @@ export async function handleTelemetry(
 ): Promise<void> {
   if (req.method === 'POST') {
     const uid = optionalUid(ctx, req);
-    const text = await readTextBody(req, res, ctx.maxBodyBytes);
+    const budget = ctx.telemetryBudget;
+    // A batch larger than a whole minute's budget could never be taken.
+    const text = await readTextBody(req, res, Math.min(ctx.maxBodyBytes, budget.bytesPerMinute));
     let records;
     try {
       records = parseTelemetryBatch(JSON.parse(text));
@@ -82,6 +90,14 @@ export async function handleTelemetry(
       if (error instanceof SyntaxError) throw invalidArgument('Malformed JSON');
       if (error instanceof TelemetryRecordError) throw invalidArgument(error.message);
       throw error;
+    }
+    const taken = budget.take(req.socket.remoteAddress ?? '', Buffer.byteLength(text));
+    if (!taken.ok) {
+      res.setHeader('retry-after', String(taken.retryAfterSeconds));
+      throw resourceExhausted(
+        429,
+        `More than ${budget.bytesPerMinute} bytes of telemetry in a minute; try again later`,
+      );
     }
     ctx.telemetry.add(records, uid);
     sendJson(res, 200, { accepted: records.length });

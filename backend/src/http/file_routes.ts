@@ -15,6 +15,7 @@ import { invalidArgument, methodNotAllowed, notFound, permissionDenied } from '.
 import type { BackendContext } from '../backend_context';
 import { canReadObject, canWriteObject } from '../rules/file_rules';
 import type { ObjectMetadata, StoredObject } from '../storage/object_store';
+import { checkUploadRoom } from '../storage/upload_room';
 import { readBody, sendJson } from './http_io';
 import { requestUid } from './request_auth';
 
@@ -190,9 +191,30 @@ export async function handleFiles(
     }
     case 'PUT': {
       const uid = requestUid(ctx, req);
-      if (!canWriteObject(uid, location.path)) throw permissionDenied();
+      if (location.bucket !== ctx.bucket) throw notFound(`No bucket ${location.bucket}`);
+      if (uid === undefined || !canWriteObject(uid, location.path)) throw permissionDenied();
       const metadata = parseUploadMetadata(req.headers[UPLOAD_METADATA_HEADER]);
+      const declared = Number(req.headers['content-length']);
+      if (Number.isSafeInteger(declared) && declared >= 0) {
+        // Refused before the bytes come; the connection closes after the answer.
+        try {
+          checkUploadRoom(ctx.objects, ctx.uploadLimits, {
+            ...location,
+            uploader: uid,
+            size: declared,
+          });
+        } catch (error) {
+          res.setHeader('connection', 'close');
+          throw error;
+        }
+      }
       const bytes = await readBody(req, res, ctx.maxBodyBytes);
+      // From here to the commit nothing waits, so no other upload can come in between.
+      checkUploadRoom(ctx.objects, ctx.uploadLimits, {
+        ...location,
+        uploader: uid,
+        size: bytes.byteLength,
+      });
       const staged = ctx.objects.stage({ ...location, bytes, metadata, uploader: uid });
       let committed;
       try {

@@ -1,29 +1,9 @@
-/** Reading requests and writing answers: bodies with a size limit, JSON answers, CORS. */
+/** Reading requests and writing answers: bodies with a size limit, JSON answers. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { WireErrorBody } from '../../../src/platform/backend/local/wire_protocol';
-import { ApiError, invalidArgument, payloadTooLarge } from '../api_error';
-
-/** The app runs on another origin (Expo's web server); tokens travel in headers, not cookies. */
-const CORS_HEADERS: Readonly<Record<string, string>> = {
-  'access-control-allow-origin': '*',
-  'access-control-expose-headers': 'ETag, Content-Language, Content-Length',
-};
-
-const PREFLIGHT_HEADERS: Readonly<Record<string, string>> = {
-  ...CORS_HEADERS,
-  'access-control-allow-methods': 'GET, HEAD, PUT, POST, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, If-None-Match, X-Vorlane-Metadata',
-  'access-control-max-age': '600',
-};
-
-export function setCorsHeaders(res: ServerResponse): void {
-  for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
-}
-
-export function answerPreflight(res: ServerResponse): void {
-  res.writeHead(204, PREFLIGHT_HEADERS).end();
-}
+import type { ApiError } from '../api_error';
+import { invalidArgument, payloadTooLarge } from '../api_error';
 
 /** Sends a JSON text that is already encoded (typed JSON or plain). */
 export function sendJsonText(res: ServerResponse, status: number, json: string): void {
@@ -135,8 +115,4 @@ export function bearerToken(req: IncomingMessage): string | undefined {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match) throw invalidArgument('The Authorization header must be "Bearer TOKEN"');
   return match[1];
-}
-
-export function isApiError(error: unknown): error is ApiError {
-  return error instanceof ApiError;
 }

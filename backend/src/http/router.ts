@@ -1,20 +1,27 @@
 /** Dispatches a request to its route; every failure becomes a JSON error answer. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { ApiError, notFound } from '../api_error';
+import { ApiError, notFound, originRefused } from '../api_error';
 import type { BackendContext } from '../backend_context';
 import { handleAnonymousSignIn, handleConfig, handleSession, handleTelemetry } from './app_routes';
 import { handleDocuments } from './document_routes';
 import { handleFiles } from './file_routes';
-import { answerPreflight, requestTarget, sendError, sendJson, setCorsHeaders } from './http_io';
+import { requestTarget, sendError, sendJson, type RequestTarget } from './http_io';
 import { handleOperator } from './operator_routes';
+import { answerPreflight, setCorsGrant, type OriginPolicy } from './origin_policy';
+
+/** The operators' routes: everything under /v1/admin, and reading the telemetry sink. */
+function isOperatorRoute(target: RequestTarget, method: string | undefined): boolean {
+  const [, area] = target.segments;
+  return area === 'admin' || (area === 'telemetry' && method !== 'POST');
+}
 
 async function route(
   ctx: BackendContext,
   req: IncomingMessage,
   res: ServerResponse,
+  target: RequestTarget,
 ): Promise<void> {
-  const target = requestTarget(req.url);
   const [version, area, ...rest] = target.segments;
   if (version !== 'v1') throw notFound();
   switch (area) {
@@ -44,25 +51,47 @@ async function route(
 
 export function createRequestHandler(
   ctx: BackendContext,
+  origins: OriginPolicy,
   logError: (message: string) => void,
 ): (req: IncomingMessage, res: ServerResponse) => void {
-  return (req, res) => {
-    setCorsHeaders(res);
-    if (req.method === 'OPTIONS') {
-      answerPreflight(res);
+  const fail = (req: IncomingMessage, res: ServerResponse, error: unknown): void => {
+    if (error instanceof ApiError) {
+      sendError(res, error);
       return;
     }
-    route(ctx, req, res).catch((error: unknown) => {
-      if (error instanceof ApiError) {
-        sendError(res, error);
+    // Only the method, the path without its query and the message: never headers or bodies.
+    const where = `${req.method ?? ''} ${(req.url ?? '').split('?')[0]}`;
+    logError(
+      `internal error on ${where}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    sendError(res, new ApiError(500, 'internal', 'Internal error'));
+  };
+  return (req, res) => {
+    res.setHeader('vary', 'Origin');
+    let target: RequestTarget;
+    try {
+      target = requestTarget(req.url);
+    } catch (error) {
+      fail(req, res, error);
+      return;
+    }
+    const verdict = origins.verdict(req);
+    const preflight = req.method === 'OPTIONS';
+    const method = preflight ? req.headers['access-control-request-method'] : req.method;
+    // A page may not even send a call it could not read: a refused origin's call is not served.
+    const grantTo =
+      verdict.kind === 'allowed' && !isOperatorRoute(target, method) ? verdict.origin : undefined;
+    if (preflight) {
+      answerPreflight(res, grantTo);
+      return;
+    }
+    if (verdict.kind !== 'none') {
+      if (grantTo === undefined) {
+        sendError(res, originRefused(verdict.origin));
         return;
       }
-      // Only the method, the path without its query and the message: never headers or bodies.
-      const where = `${req.method ?? ''} ${(req.url ?? '').split('?')[0]}`;
-      logError(
-        `internal error on ${where}: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      sendError(res, new ApiError(500, 'internal', 'Internal error'));
-    });
+      setCorsGrant(res, grantTo);
+    }
+    route(ctx, req, res, target).catch((error: unknown) => fail(req, res, error));
   };
 }

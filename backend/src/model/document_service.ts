@@ -9,6 +9,7 @@ import {
   DocumentPathError,
   splitDocumentPath,
 } from '../../../src/platform/backend/local/document_path';
+import { utf8Length } from '../../../src/platform/backend/local/text_checks';
 import { decodeParsedJson, encodeTypedJson } from '../../../src/platform/backend/local/typed_json';
 import { invalidArgument, permissionDenied } from '../api_error';
 import { newDocumentId } from '../auth/random_ids';
@@ -65,7 +66,8 @@ function checkedFields(data: unknown): DocMap {
 
 function encodedFields(data: DocMap): string {
   const text = encodeTypedJson(data);
-  if (text.length > MAX_DOCUMENT_BYTES) {
+  // Counted in UTF-8 bytes, as stored: an emoji is two units of the text but four bytes.
+  if (utf8Length(text) > MAX_DOCUMENT_BYTES) {
     throw invalidArgument(`A document may hold at most ${MAX_DOCUMENT_BYTES} bytes of fields`);
   }
   return text;

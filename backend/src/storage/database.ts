@@ -31,6 +31,7 @@ CREATE TABLE IF NOT EXISTS objects (
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (bucket, path)
 ) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS objects_by_uploader ON objects (uploader);
 
 CREATE TABLE IF NOT EXISTS telemetry (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -41,6 +42,7 @@ CREATE TABLE IF NOT EXISTS telemetry (
   received_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS telemetry_by_kind ON telemetry (kind, id);
+CREATE INDEX IF NOT EXISTS telemetry_by_arrival ON telemetry (received_at);
 `;
 
 export function openDatabase(
@@ -54,7 +56,6 @@ export function openDatabase(
     // In WAL mode a commit is on disk once the process has written it; an OS crash may lose
     // the last commits, a killed or restarted server loses none.
     db.pragma('synchronous = NORMAL');
-    db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
   }
   db.pragma('busy_timeout = 5000');

@@ -59,6 +59,8 @@ export class ObjectStore {
   private readonly selectUnder;
   private readonly upsert;
   private readonly countRows;
+  private readonly sumAll;
+  private readonly sumByUploader;
 
   constructor(
     db: SqliteDatabase,
@@ -92,6 +94,20 @@ export class ObjectStore {
          uploader = excluded.uploader, updated_at = excluded.updated_at`,
     );
     this.countRows = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM objects');
+    this.sumAll = db.prepare<[], { n: number }>('SELECT coalesce(sum(size), 0) AS n FROM objects');
+    this.sumByUploader = db.prepare<[string], { n: number }>(
+      'SELECT coalesce(sum(size), 0) AS n FROM objects WHERE uploader = ?',
+    );
+  }
+
+  /** Bytes of all objects. */
+  totalBytes(): number {
+    return this.sumAll.get()?.n ?? 0;
+  }
+
+  /** Bytes of the objects a user uploaded. */
+  bytesUploadedBy(uploader: string): number {
+    return this.sumByUploader.get(uploader)?.n ?? 0;
   }
 
   get(bucket: string, objectPath: string): StoredObject | undefined {

@@ -42,13 +42,26 @@ interface TelemetryRow {
   received_at: number;
 }
 
+/** How long and how many records the sink keeps; older ones are removed as new ones arrive. */
+export interface TelemetryRetention {
+  readonly maxRecords: number;
+  readonly maxAgeMs: number;
+}
+
 export class TelemetryTable {
   private readonly insert;
   private readonly selectAll;
   private readonly selectKind;
   private readonly insertMany;
+  private readonly deleteOlder;
+  private readonly deleteBeyondCount;
+  private readonly pruneNow;
 
-  constructor(db: SqliteDatabase) {
+  constructor(
+    db: SqliteDatabase,
+    private readonly retention: TelemetryRetention,
+    private readonly now: () => number = Date.now,
+  ) {
     this.insert = db.prepare<[string, number, string | null, string, number]>(
       'INSERT INTO telemetry (kind, at, uid, fields, received_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -58,16 +71,31 @@ export class TelemetryTable {
     this.selectKind = db.prepare<[string, number, number], TelemetryRow>(
       'SELECT * FROM telemetry WHERE kind = ? AND id > ? ORDER BY id LIMIT ?',
     );
+    this.deleteOlder = db.prepare<[number]>('DELETE FROM telemetry WHERE received_at < ?');
+    this.deleteBeyondCount = db.prepare<[number]>(
+      `DELETE FROM telemetry WHERE id <= (SELECT id FROM telemetry ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+    );
+    this.pruneNow = db.transaction((now: number) => {
+      this.deleteOlder.run(now - this.retention.maxAgeMs);
+      this.deleteBeyondCount.run(this.retention.maxRecords);
+    });
     this.insertMany = db.transaction((records: readonly TelemetryRecord[], uid: string | null) => {
-      const now = Date.now();
+      const now = this.now();
       for (const record of records) {
         this.insert.run(record.kind, record.at, uid, JSON.stringify(record.fields), now);
       }
+      this.pruneNow(now);
     });
   }
 
+  /** Stores a batch, all or nothing, and removes what the retention no longer keeps. */
   add(records: readonly TelemetryRecord[], uid: string | undefined): void {
     this.insertMany(records, uid ?? null);
+  }
+
+  /** Removes what the retention no longer keeps (on start, for a store that stood idle). */
+  prune(): void {
+    this.pruneNow(this.now());
   }
 
   list(query: TelemetryQuery): StoredTelemetry[] {

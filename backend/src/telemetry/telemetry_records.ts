@@ -12,7 +12,8 @@ export type TelemetryKind =
   | 'track'
   | 'identify'
   | 'trace'
-  | 'recorder';
+  | 'recorder'
+  | 'storyHandOver';
 
 export interface TelemetryRecord {
   readonly kind: TelemetryKind;
@@ -27,6 +28,10 @@ export class TelemetryRecordError extends Error {
 
 export const MAX_RECORDS_PER_BATCH = 1000;
 const MAX_TEXT_LENGTH = 64 * 1024;
+/** Lists and maps in free-form fields nest at most this deep, as in documents. */
+export const MAX_FIELD_DEPTH = 20;
+/** The JSON of one record's fields, in UTF-8 bytes. */
+export const MAX_RECORD_BYTES = 256 * 1024;
 
 type FieldCheck = (value: unknown) => boolean;
 
@@ -39,9 +44,19 @@ const scalar: FieldCheck = (value) =>
   text(value) ||
   typeof value === 'boolean' ||
   (typeof value === 'number' && Number.isFinite(value));
+
+/** A parsed JSON value whose lists and maps nest at most `MAX_FIELD_DEPTH` deep. */
+function isShallowJson(value: unknown, depth: number): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  if (depth >= MAX_FIELD_DEPTH) return false;
+  const children = Array.isArray(value) ? value : Object.values(value);
+  for (const child of children) if (!isShallowJson(child, depth + 1)) return false;
+  return true;
+}
+
 const jsonObject: FieldCheck = (value) =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-const anyJson: FieldCheck = () => true;
+  value !== null && typeof value === 'object' && !Array.isArray(value) && isShallowJson(value, 0);
+const anyJson: FieldCheck = (value) => isShallowJson(value, 0);
 
 interface Shape {
   readonly required: Readonly<Record<string, FieldCheck>>;
@@ -58,6 +73,11 @@ const SHAPES: Readonly<Record<TelemetryKind, Shape>> = {
   identify: { required: { userId: text }, optional: {} },
   trace: { required: { name: text, durationMs: duration }, optional: {} },
   recorder: { required: { call: text }, optional: { args: anyJson } },
+  // What the app handed to Instagram (or offered for saving) with a story, so tests can check it.
+  storyHandOver: {
+    required: { channel: text, imagePath: text, stickerPath: nullableText },
+    optional: { imageSha256: text, stickerSha256: text },
+  },
 };
 
 export const TELEMETRY_KINDS = Object.keys(SHAPES) as TelemetryKind[];
@@ -103,6 +123,9 @@ function parseRecord(record: unknown, index: number): TelemetryRecord {
     const check = shape.optional[field];
     if (!check) return fail(`"${kind}" has no field "${field}"`);
     if (value !== undefined && !check(value)) return fail(`"${field}" has the wrong type`);
+  }
+  if (Buffer.byteLength(JSON.stringify(rest)) > MAX_RECORD_BYTES) {
+    return fail(`the fields take more than ${MAX_RECORD_BYTES} bytes`);
   }
   return { kind, at: Math.floor(at), fields: rest };
 }

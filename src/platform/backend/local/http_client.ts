@@ -31,6 +31,7 @@ const WIRE_CODES: ReadonlySet<string> = new Set<WireErrorCode>([
   'not-found',
   'method-not-allowed',
   'payload-too-large',
+  'resource-exhausted',
   'internal',
 ]);
 
@@ -41,6 +42,8 @@ const STATUS_CODES: Readonly<Record<number, WireErrorCode>> = {
   404: 'not-found',
   405: 'method-not-allowed',
   413: 'payload-too-large',
+  429: 'resource-exhausted',
+  507: 'resource-exhausted',
 };
 
 /** The error of a non-2xx answer, from its JSON error body when it has one. */

@@ -10,6 +10,8 @@ export type WireErrorCode =
   | 'not-found'
   | 'method-not-allowed'
   | 'payload-too-large'
+  /** A quota, cap or rate budget is used up (429, or 507 when storage is full). */
+  | 'resource-exhausted'
   | 'internal';
 
 /** The body of every error answer: {"error": {"code", "message"}}. */
