@@ -9,8 +9,18 @@ export type FetchLike = (
     readonly headers: Record<string, string>;
     readonly body: string;
     readonly signal?: AbortSignal;
+    /** Lets the request outlive the page (browsers cap such bodies at 64 KiB in total). */
+    readonly keepalive?: boolean;
   },
 ) => Promise<{ readonly ok: boolean; readonly status: number; text(): Promise<string> }>;
+
+/** `navigator.sendBeacon`: queues a POST that the browser sends even after the page is gone. */
+export type BeaconSender = (url: string, body: string) => boolean;
+
+/** Tells when the page is being hidden or closed (the last moment to send anything). */
+export interface PageLifecycle {
+  onHide(listener: () => void): void;
+}
 
 /** Gives the current session token, or undefined while nobody is signed in. */
 export type AuthTokenProvider = () => string | undefined;
@@ -34,6 +44,10 @@ export interface TelemetrySinkOptions {
   /** Wait before the first retry; doubles with every further failure of the same batch. */
   readonly retryDelayMs?: number;
   readonly requestTimeoutMs?: number;
+  /** Default: the browser page's `pagehide` and hidden `visibilitychange`; none outside a page. */
+  readonly pageLifecycle?: PageLifecycle;
+  /** Default: the browser's `navigator.sendBeacon`, where there is one. */
+  readonly sendBeacon?: BeaconSender;
 }
 
 type PostResult = 'sent' | 'retry' | 'drop';
@@ -48,6 +62,9 @@ const defaults = {
   retryDelayMs: 1000,
   requestTimeoutMs: 10_000,
 } as const;
+
+/** Body size per request sent while the page goes away, below the browsers' 64 KiB budget. */
+const PAGE_HIDE_BODY_BYTES = 60 * 1024;
 
 /**
  * Where every local telemetry implementation puts its records: a ring buffer in memory and,
@@ -73,7 +90,10 @@ export class TelemetrySink {
   private _backingOff = false;
   private _failuresOfHead = 0;
   private _sending: Promise<void> | undefined;
+  /** How many records at the head of `_pending` are on their way in a normal upload. */
+  private _inFlight = 0;
   private _tokenProvider: AuthTokenProvider | undefined;
+  private readonly _sendBeacon: BeaconSender | undefined;
 
   constructor(options: TelemetrySinkOptions = {}) {
     this._memory = new RingBuffer(options.memoryCapacity ?? defaults.memoryCapacity);
@@ -89,6 +109,10 @@ export class TelemetrySink {
     this._maxAttempts = options.maxAttempts ?? defaults.maxAttempts;
     this._retryDelayMs = options.retryDelayMs ?? defaults.retryDelayMs;
     this._requestTimeoutMs = options.requestTimeoutMs ?? defaults.requestTimeoutMs;
+    this._sendBeacon = options.sendBeacon ?? browserBeacon();
+    if (this._endpoint !== undefined) {
+      (options.pageLifecycle ?? browserPageLifecycle())?.onHide(() => this.sendOnPageHide());
+    }
   }
 
   /** Whether records are uploaded at all. */
@@ -142,6 +166,36 @@ export class TelemetrySink {
     return this._sending ?? Promise.resolve();
   }
 
+  /**
+   * Sends what is still waiting while the page is hidden or closed: the first part with a
+   * `keepalive` fetch (it keeps the session token), the rest as beacons; records beyond both
+   * budgets are dropped. Records already on their way in a normal upload are left to it.
+   */
+  sendOnPageHide(): void {
+    const endpoint = this._endpoint;
+    if (endpoint === undefined || this._pending.length <= this._inFlight) return;
+    const records = this._pending.splice(this._inFlight);
+    this._clearTimer();
+    const bodies = pageHideBodies(records);
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    const token = this._token();
+    if (token) headers.authorization = `Bearer ${token}`;
+    bodies.forEach((body, index) => {
+      try {
+        if (index === 0 && this._fetch) {
+          void this._fetch(endpoint, { method: 'POST', headers, body, keepalive: true }).catch(
+            () => undefined,
+          );
+        } else {
+          // A beacon carries no headers; a text body needs no CORS preflight.
+          this._sendBeacon?.(endpoint, body);
+        }
+      } catch {
+        // The page is going away; nothing more can be done.
+      }
+    });
+  }
+
   private _dropOverflow(): void {
     // Drop a tenth at once so a long outage does not cost a shift on every record.
     const excess = this._pending.length - this._maxPending + Math.ceil(this._maxPending / 10);
@@ -192,7 +246,9 @@ export class TelemetrySink {
   private async _sendAll(): Promise<void> {
     while (this._pending.length > 0) {
       const batch = this._pending.slice(0, this._batchSize);
+      this._inFlight = batch.length;
       const result = await this._post(batch);
+      this._inFlight = 0;
       if (result === 'retry' && this._failuresOfHead + 1 < this._maxAttempts) {
         this._failuresOfHead += 1;
         this._backingOff = true;
@@ -260,6 +316,68 @@ export class TelemetrySink {
       return undefined;
     }
   }
+}
+
+/** JSON bodies of at most `PAGE_HIDE_BODY_BYTES` each (a record too large on its own is left out). */
+function pageHideBodies(records: readonly TelemetryRecord[]): string[] {
+  const bodies: string[] = [];
+  let parts: string[] = [];
+  let size = 0;
+  const close = (): void => {
+    if (parts.length > 0) bodies.push(`{"records":[${parts.join(',')}]}`);
+    parts = [];
+    size = 0;
+  };
+  for (const record of records) {
+    let json: string;
+    try {
+      json = JSON.stringify(record);
+    } catch {
+      continue;
+    }
+    // UTF-16 length times three bounds the UTF-8 size.
+    const bytes = json.length * 3 + 1;
+    if (bytes + 16 > PAGE_HIDE_BODY_BYTES) continue;
+    if (size + bytes + 16 > PAGE_HIDE_BODY_BYTES) close();
+    parts.push(json);
+    size += bytes;
+  }
+  close();
+  return bodies;
+}
+
+interface BrowserScope {
+  addEventListener?: (type: string, listener: () => void) => void;
+  document?: { visibilityState?: string; addEventListener?: (type: string, l: () => void) => void };
+  navigator?: { sendBeacon?: (url: string, data: unknown) => boolean };
+  Blob?: new (parts: string[], options: { type: string }) => unknown;
+}
+
+function browserPageLifecycle(): PageLifecycle | undefined {
+  const scope = globalThis as BrowserScope;
+  const page = scope.document;
+  if (
+    typeof scope.addEventListener !== 'function' ||
+    typeof page?.addEventListener !== 'function'
+  ) {
+    return undefined;
+  }
+  return {
+    onHide(listener) {
+      scope.addEventListener!('pagehide', listener);
+      page.addEventListener!('visibilitychange', () => {
+        if (page.visibilityState === 'hidden') listener();
+      });
+    },
+  };
+}
+
+function browserBeacon(): BeaconSender | undefined {
+  const scope = globalThis as BrowserScope;
+  const navigator = scope.navigator;
+  const BlobImpl = scope.Blob;
+  if (typeof navigator?.sendBeacon !== 'function' || BlobImpl === undefined) return undefined;
+  return (url, body) => navigator.sendBeacon!(url, new BlobImpl([body], { type: 'text/plain' }));
 }
 
 function globalFetch(): FetchLike | undefined {
