@@ -19,12 +19,13 @@ module.exports = {
       comment:
         'Screens reach repositories through machines, the registry and the root providers. ' +
         'The fire-and-forget telemetry facades (breadcrumbs, analytics, traces, recording) are ' +
-        'the exception: screens write them directly.',
+        'the exception: screens write them directly. So is the static URLLauncher: opening an ' +
+        'outside link is a screen action with no state and no machine behind it.',
       severity: 'error',
       from: { path: '^src/presentation/' },
       to: {
         path: '^src/infrastructure/',
-        pathNot: '^src/infrastructure/(crashlytics/cl|analytics/[a-z_]+)\\.ts$',
+        pathNot: '^src/infrastructure/(crashlytics/cl|analytics/[a-z_]+|url/url_launcher)\\.ts$',
       },
     },
     {

@@ -11,6 +11,7 @@ import { IStorageImageCache } from '../../domain/storage/i_storage_image_cache';
 import { Cl } from '../../infrastructure/crashlytics/cl';
 import { AppScopeProvider } from '../core/app_scope';
 import { StorageImageCacheProvider } from '../core/widgets/storage_image_cache_context';
+import { VorlaneDialogHost } from '../core/widgets/vorlane_dialog_host';
 import { AppNavigator, navigationRef, type StackParamList } from '../routes/app_navigator';
 import { Router } from '../routes/router';
 import { Routes } from '../routes/route_names';
@@ -68,31 +69,35 @@ export function Vorlane({ registry }: { readonly registry: ServiceRegistry }) {
                 : unavailableImageCache
             }
           >
-            <PageErrorBoundary>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navigationTheme}
-                initialState={initialState}
-                documentTitle={{ enabled: false }}
-              >
-                <Stack.Navigator
-                  screenOptions={({ route }) => {
-                    const key =
-                      route.name === 'page' ? (route.params as { routeKey: string }).routeKey : '';
-                    const appRoute = AppNavigator.route(key);
-                    return {
-                      headerShown: false,
-                      animation: appRoute?.animation === 'slide' ? 'slide_from_right' : 'none',
-                      gestureEnabled: !(appRoute?.refusesBack ?? true),
-                      contentStyle: { backgroundColor: '#ffffff' },
-                    };
-                  }}
+            <VorlaneDialogHost>
+              <PageErrorBoundary>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  initialState={initialState}
+                  documentTitle={{ enabled: false }}
                 >
-                  <Stack.Screen name="home" component={HomeRoute} />
-                  <Stack.Screen name="page" component={RoutePage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PageErrorBoundary>
+                  <Stack.Navigator
+                    screenOptions={({ route }) => {
+                      const key =
+                        route.name === 'page'
+                          ? (route.params as { routeKey: string }).routeKey
+                          : '';
+                      const appRoute = AppNavigator.route(key);
+                      return {
+                        headerShown: false,
+                        animation: appRoute?.animation === 'slide' ? 'slide_from_right' : 'none',
+                        gestureEnabled: !(appRoute?.refusesBack ?? true),
+                        contentStyle: { backgroundColor: '#ffffff' },
+                      };
+                    }}
+                  >
+                    <Stack.Screen name="home" component={HomeRoute} />
+                    <Stack.Screen name="page" component={RoutePage} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PageErrorBoundary>
+            </VorlaneDialogHost>
           </StorageImageCacheProvider>
         </AppScopeProvider>
       </SafeAreaProvider>

@@ -1,0 +1,63 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../theme/app_colors';
+import { textStyle } from '../../theme/app_theme';
+import { useNavigator } from '../app_scope';
+import { CrossIcon } from '../assets/ui_icons';
+
+export interface FullPageSheetProps {
+  readonly header: ReactNode;
+  readonly content: ReactNode;
+  readonly testID?: string;
+}
+
+/** The frame of the shop suggestion sheet: a close cross, then header, title and content. */
+export function FullPageSheet({ header, content, testID }: FullPageSheetProps) {
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID={testID}>
+      <StatusBar style="dark" />
+      <ScrollView
+        style={[styles.scroll, { marginTop: insets.top + 95 }]}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        {header}
+        <Text style={styles.title} accessibilityRole="header">
+          Shop vorschlagen
+        </Text>
+        {content}
+      </ScrollView>
+      <Pressable
+        onPress={() => navigator.pop()}
+        style={[styles.close, { top: insets.top + 25 }]}
+        accessibilityRole="button"
+        accessibilityLabel="Schließen"
+        hitSlop={8}
+        testID="full-page-sheet-close"
+      >
+        <CrossIcon size={30} color={AppColors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 20, paddingVertical: 30 },
+  title: { ...textStyle(22, '600'), marginTop: 20, marginBottom: 30 },
+  close: {
+    position: 'absolute',
+    left: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,16 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { textStyle } from '../../theme/app_theme';
+
+/** The title above a section of a page. */
+export function SectionHeader({ title }: { readonly title: string }) {
+  return (
+    <Text style={styles.title} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...textStyle(22, '600'), letterSpacing: 0.6, marginVertical: 20 },
+});
