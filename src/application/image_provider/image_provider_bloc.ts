@@ -14,3 +14,11 @@ export abstract class ImageProviderBloc<
     super(initialState, Object.is);
   }
 }
+
+/**
+ * A provider of any kind, as the story machine holds it. Machines are invariant in their event
+ * and state types; the story machine reads states only by their common kinds and sends events
+ * only to a concrete machine, so neither type is needed here.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyImageProviderBloc = ImageProviderBloc<any, any>;

@@ -1,0 +1,222 @@
+import type { Subscription } from 'rxjs';
+
+import type { IInstagramRepository } from '../../domain/instagram/i_instagram_repository';
+import { Cl } from '../../infrastructure/crashlytics/cl';
+import type { ImageSource } from '../../infrastructure/firebase_storage/fire_storage_service';
+import { Bloc } from '../core/bloc';
+import { CameraImageProviderBloc } from '../image_provider/camera/camera_image_provider_bloc';
+import {
+  CameraImageProviderClearImageEvent,
+  CameraImageProviderGetImageEvent,
+} from '../image_provider/camera/camera_image_provider_event';
+import { GalleryImageProviderBloc } from '../image_provider/gallery/gallery_image_provider_bloc';
+import {
+  GalleryImageProviderClearImageEvent,
+  GalleryImageProviderGetImageEvent,
+} from '../image_provider/gallery/gallery_image_provider_event';
+import type { AnyImageProviderBloc as ImageProviderBloc } from '../image_provider/image_provider_bloc';
+import {
+  ImageProviderReadyState,
+  ImageProviderSuccessState,
+  type ImageProviderState,
+} from '../image_provider/image_provider_state';
+import type { InstructionBloc } from './instruction/instruction_bloc';
+import type {
+  RepresentEvent,
+  RepresentGetImageFromProviderEvent,
+  RepresentProvidedImageEvent,
+  RepresentSelectedPartnerEvent,
+} from './represent_event';
+import { RepresentEvent as Events } from './represent_event';
+import {
+  holdsPhoto,
+  RepresentState,
+  representStatesEqual,
+  type RepresentReadyToShareState,
+} from './represent_state';
+import { deviceStoryServices, type StoryServices } from './story_services';
+
+export const STORY_PHOTO_UPLOADED_EVENT = 'Story Photo Uploaded To Server';
+
+function imageSourceOf(provider: ImageProviderBloc): ImageSource {
+  if (provider instanceof CameraImageProviderBloc) return 'camera';
+  if (provider instanceof GalleryImageProviderBloc) return 'gallery';
+  return 'imageOrGallery';
+}
+
+/**
+ * One story, from choosing the partner through photo, confirmation and instructions to upload
+ * and hand-over. Follows the chosen image provider and the instruction machine through
+ * subscriptions that only queue events. One machine per story-creation page.
+ */
+export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
+  private _imageProviderSubscription: Subscription | undefined;
+  private _instructionSubscription: Subscription | undefined;
+
+  constructor(
+    readonly instagramRepository: IInstagramRepository,
+    readonly instructionBloc: InstructionBloc,
+    private readonly _services: StoryServices = deviceStoryServices,
+  ) {
+    super(RepresentState.selectingPartner(), representStatesEqual);
+  }
+
+  protected override async onEvent(event: RepresentEvent): Promise<void> {
+    switch (event.type) {
+      case 'reset':
+        return this.emit(RepresentState.selectingPartner());
+      case 'selectedPartner':
+        return this._mapSelectedPartnerToState(event);
+      case 'getImageFromProvider':
+        return this._mapGetImageFromProviderToState(event);
+      case 'providedImage':
+        return this._mapProvidedImageToState(event);
+      case 'clearImage':
+        return this._mapClearImageToState();
+      case 'clearedImage':
+        return this._mapClearedImageToState();
+      case 'confirmedImage':
+        return this._mapConfirmedImageToState();
+      case 'finishedInstruction':
+        return this._mapFinishedInstructionToState();
+      case 'share':
+        return this._mapShareToState();
+    }
+  }
+
+  protected override async onClose(): Promise<void> {
+    this._cancelImageProviderSubscription();
+    this._cancelInstructionSubscription();
+    await this.instructionBloc.close();
+  }
+
+  private _mapSelectedPartnerToState(event: RepresentSelectedPartnerEvent): void {
+    this.emit(RepresentState.providingImage(event.selectedPartner));
+  }
+
+  private _mapGetImageFromProviderToState(event: RepresentGetImageFromProviderEvent): void {
+    if (this.state.type !== 'providingImage') return;
+    const provider = event.imageProviderBloc;
+    this._cancelImageProviderSubscription();
+    this._imageProviderSubscription = this.own(
+      provider.stream.subscribe((providerState: ImageProviderState) => {
+        if (providerState instanceof ImageProviderSuccessState) {
+          this.add(Events.providedImage(provider, providerState.imagePath));
+        } else if (providerState instanceof ImageProviderReadyState) {
+          const current = this.state;
+          if (holdsPhoto(current) || current.type === 'shared') this.add(Events.clearedImage());
+        }
+      }),
+    );
+    if (provider instanceof CameraImageProviderBloc) {
+      provider.add(new CameraImageProviderGetImageEvent());
+    } else if (provider instanceof GalleryImageProviderBloc) {
+      provider.add(new GalleryImageProviderGetImageEvent());
+    }
+  }
+
+  private _mapProvidedImageToState(event: RepresentProvidedImageEvent): void {
+    const current = this.state;
+    if (current.type !== 'providingImage') return;
+    this.emit(
+      RepresentState.confirmingImage({
+        selectedPartner: current.selectedPartner,
+        imageProviderBloc: event.imageProviderBloc,
+        imagePath: event.imagePath,
+      }),
+    );
+  }
+
+  private _mapClearImageToState(): void {
+    const current = this.state;
+    if (!holdsPhoto(current)) return;
+    const provider = current.imageProviderBloc;
+    if (provider instanceof CameraImageProviderBloc) {
+      provider.add(new CameraImageProviderClearImageEvent());
+    } else if (provider instanceof GalleryImageProviderBloc) {
+      provider.add(new GalleryImageProviderClearImageEvent());
+    }
+  }
+
+  private _mapClearedImageToState(): void {
+    const current = this.state;
+    if (!holdsPhoto(current)) return;
+    this.emit(RepresentState.providingImage(current.selectedPartner));
+  }
+
+  private _mapConfirmedImageToState(): void {
+    const current = this.state;
+    if (current.type !== 'confirmingImage') return;
+    this._cancelInstructionSubscription();
+    this._instructionSubscription = this.own(
+      this.instructionBloc.stream.subscribe((instructionState) => {
+        if (instructionState.type === 'finished') this.add(Events.finishedInstruction());
+      }),
+    );
+    this.emit(RepresentState.instruction(current));
+  }
+
+  private _mapFinishedInstructionToState(): void {
+    const current = this.state;
+    if (current.type !== 'instruction') return;
+    this.emit(RepresentState.readyToShare(current));
+  }
+
+  /**
+   * Sticker, upload, analytics event, hand-over: strictly in this order. A failure keeps the
+   * photo in `readyToShare` (a new state object, so the post button is offered again) and a
+   * retry starts again from the sticker.
+   */
+  private async _mapShareToState(): Promise<void> {
+    const current = this.state;
+    if (current.type !== 'readyToShare') return;
+    const services = this._services;
+    const trace = services.startTrace('share_story_trace');
+    try {
+      await this._share(current, trace);
+    } catch (error) {
+      // Not stopped: the trace measures shares that went through.
+      void Cl.report(error, error instanceof Error ? error.stack : undefined);
+      this.emit(RepresentState.readyToShare(current, current.failedShares + 1));
+    }
+  }
+
+  private async _share(
+    current: RepresentReadyToShareState,
+    trace: { stop(): void },
+  ): Promise<void> {
+    const { selectedPartner: partner, imageProviderBloc: provider } = current;
+    const services = this._services;
+    // A partner (or a campaign) without a sticker still shares its photo, just without one.
+    const stickerUrl = partner.sticker?.path;
+    const stickerPath =
+      stickerUrl !== undefined && stickerUrl !== ''
+        ? await services.getShopSticker(stickerUrl)
+        : undefined;
+    const imageSource = imageSourceOf(provider);
+    let path = current.imagePath;
+    if (services.os() === 'ios') path = await services.rotateUpright(path);
+    await services.uploadStoryImage(path, imageSource, partner);
+    await services.track(STORY_PHOTO_UPLOADED_EVENT, {
+      ...(partner.id !== undefined ? { shop_id: partner.id } : {}),
+      shop_partner: partner.name ?? '',
+    });
+    const handOver = await this.instagramRepository.shareStory({ imagePath: path, stickerPath });
+    trace.stop();
+    this.emit(
+      handOver.kind === 'preview'
+        ? RepresentState.sharePreview(current, handOver.previewPath)
+        : RepresentState.shared(),
+    );
+  }
+
+  private _cancelImageProviderSubscription(): void {
+    this.cancel(this._imageProviderSubscription);
+    this._imageProviderSubscription = undefined;
+  }
+
+  private _cancelInstructionSubscription(): void {
+    this.cancel(this._instructionSubscription);
+    this._instructionSubscription = undefined;
+  }
+}
