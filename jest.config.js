@@ -45,6 +45,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.e2e.test.ts'],
+      // One web export for all browser tests of the run.
+      globalSetup: '<rootDir>/e2e/support/global_setup.ts',
       transform: { '\\.[jt]s$': ['babel-jest', { presets: [babelPresetExpo] }] },
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },

@@ -1,71 +1,97 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
-const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
+import { BACKEND_URL_MARKER } from './web_export';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
+  '.css': 'text/css; charset=utf-8',
   '.ico': 'image/x-icon',
   '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Exports the web app with the given build settings into a fresh temporary directory. */
-export async function exportWebApp(env: Record<string, string>): Promise<string> {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-web-'));
-  await promisify(execFile)(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] }),
-      'export',
-      '--platform',
-      'web',
-      // EXPO_PUBLIC_* values are inlined at build time; a cached transform would keep old ones.
-      '--clear',
-      '--output-dir',
-      outDir,
-    ],
-    { cwd: PROJECT_ROOT, env: { ...process.env, ...env, CI: '1' }, maxBuffer: 16 * 1024 * 1024 },
-  );
-  return outDir;
-}
-
 export interface StaticServer {
+  /** "http://127.0.0.1:PORT", also the origin the app's pages have. */
   readonly url: string;
   close(): Promise<void>;
 }
 
-/** Serves an exported web app; unknown paths get index.html, as a single-page app expects. */
-export function serveStatic(root: string): Promise<StaticServer> {
+export interface ServeOptions {
+  /**
+   * The backend the served app talks to: put in place of the export's marker URL in every
+   * script. Read on every request, so a backend restarted on another port is followed.
+   */
+  readonly backendUrl?: () => string;
+}
+
+function resolveFile(base: string, requestUrl: string | undefined): string {
+  const pathname = decodeURIComponent(new URL(requestUrl ?? '/', 'http://x').pathname);
+  const file = path.resolve(base, '.' + pathname);
+  if (file.startsWith(base + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
+    return file;
+  }
+  // A single-page app: every other path gets the document.
+  return path.join(base, 'index.html');
+}
+
+/**
+ * Serves an exported web app; unknown paths get index.html, as a single-page app expects. With
+ * `backendUrl`, scripts are served with that URL in place of the export's marker.
+ */
+export function serveStatic(root: string, options: ServeOptions = {}): Promise<StaticServer> {
   const base = path.resolve(root);
+  const rewritten = new Map<string, string>();
   const server = http.createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = path.resolve(base, '.' + pathname);
-    if (
-      !file.startsWith(base + path.sep) ||
-      !fs.existsSync(file) ||
-      fs.statSync(file).isDirectory()
-    ) {
-      file = path.join(base, 'index.html');
+    let file: string;
+    try {
+      file = resolveFile(base, request.url);
+    } catch {
+      response.writeHead(400).end();
+      return;
     }
-    response.writeHead(200, {
+    const headers = {
       'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-    });
-    fs.createReadStream(file).pipe(response);
+      // Each test's context is fresh; a cached script would carry another test's backend.
+      'cache-control': 'no-store',
+    };
+    if (options.backendUrl && file.endsWith('.js')) {
+      const backendUrl = options.backendUrl();
+      const key = `${file}\0${backendUrl}`;
+      let body = rewritten.get(key);
+      if (body === undefined) {
+        body = fs.readFileSync(file, 'utf8').split(BACKEND_URL_MARKER).join(backendUrl);
+        rewritten.set(key, body);
+      }
+      response.writeHead(200, headers);
+      response.end(request.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    response.writeHead(200, headers);
+    if (request.method === 'HEAD') response.end();
+    else fs.createReadStream(file).pipe(response);
   });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
       resolve({
         url: `http://127.0.0.1:${port}`,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
       });
     });
   });
