@@ -1,16 +1,212 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Partner } from '../../../domain/partner/partner';
-/** Interim page until its screen lands. */
-export function PartnerDetailsPage(_props: { readonly partner: Partner }) {
+import { Analytics } from '../../../infrastructure/analytics/analytics';
+import { Cl } from '../../../infrastructure/crashlytics/cl';
+import { useNavigator } from '../../core/app_scope';
+import { BackArrowIcon } from '../../core/assets/ui_icons';
+import { StorageImage } from '../../core/widgets/storage_image';
+import {
+  SizeGroupText,
+  useTextSizeGroup,
+  type TextSizeGroup,
+} from '../../core/widgets/text_size_group';
+import { Routes } from '../../routes/route_names';
+import { poppins } from '../../theme/app_fonts';
+import { textStyle } from '../../theme/app_theme';
+import { BrandingCarousel } from './widgets/branding_carousel';
+import { FloatingContinueToShopButton } from './widgets/floating_continue_to_shop_button';
+import { contentPositionFor } from './widgets/image_alignment';
+
+/** Height of the header bar once collapsed, below the status bar. */
+const collapsedHeader = 56;
+/** Room below the content so that the floating button never covers the description. */
+const floatingButtonRoom = 110;
+
+/** One shop in full, with the ways on to its web site and into a story. */
+export function PartnerDetailsPage({ partner }: { readonly partner: Partner }) {
+  Cl.log(`build - PartnerDetail | ${partner.name}`);
+  const navigator = useNavigator();
+  const conditionSizes = useTextSizeGroup();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  const expanded = 0.4 * window.height;
+  const collapsed = collapsedHeader + insets.top;
+  const headerHeight = scrollY.interpolate({
+    inputRange: [0, Math.max(1, expanded - collapsed)],
+    outputRange: [expanded, collapsed],
+    extrapolate: 'clamp',
+  });
+
+  const onPostStory = () => {
+    void Analytics.track('Shop Detail PostStoryButton Clicked', {
+      shop_id: partner.id ?? '',
+      shop_name: partner.name ?? '',
+    });
+    navigator.pushReplacementNamed(Routes.represent);
+  };
+
   return (
     <View style={styles.page} testID="page-partner-details">
-      <Text style={styles.text}>PartnerDetailsPage</Text>
+      <Animated.ScrollView
+        style={styles.page}
+        contentContainerStyle={{ paddingTop: expanded, minHeight: window.height + 1 }}
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+        testID="partner-details-scroll"
+      >
+        <View style={styles.content}>
+          <Conditions partner={partner} group={conditionSizes} />
+          <Pressable
+            style={[styles.postStory, { minWidth: window.width - 60 }]}
+            onPress={onPostStory}
+            accessibilityRole="button"
+            accessibilityLabel="Bestellung da? Poste hier!"
+            testID="post-story-button"
+          >
+            <PostStoryLabel />
+            <View style={styles.arrow}>
+              <BackArrowIcon size={16} color="#2D2D2D" />
+            </View>
+          </Pressable>
+        </View>
+        <BrandingCarousel partner={partner} width={window.width} />
+        <View style={styles.content}>
+          <Text style={styles.description}>{partner.description ?? ''}</Text>
+        </View>
+        <View style={{ height: floatingButtonRoom }} />
+      </Animated.ScrollView>
+      <Animated.View style={[styles.header, { height: headerHeight }]}>
+        <StorageImage
+          address={partner.background?.path}
+          contentFit="cover"
+          contentPosition={contentPositionFor(partner.background, 'detail')}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={[styles.headerBar, { top: insets.top }]}>
+          <Pressable
+            onPress={() => navigator.pop()}
+            style={styles.back}
+            accessibilityRole="button"
+            accessibilityLabel="Zurück"
+            testID="partner-details-back"
+          >
+            <BackArrowIcon size={24} color="#ffffff" />
+          </Pressable>
+          <StorageImage
+            address={partner.logoWhite?.path}
+            contentFit="contain"
+            style={styles.logo}
+            testID="partner-details-logo"
+          />
+          <View style={styles.back} />
+        </View>
+      </Animated.View>
+      <View style={styles.floating} pointerEvents="box-none">
+        <FloatingContinueToShopButton url={partner.url} id={partner.id} name={partner.name} />
+      </View>
+    </View>
+  );
+}
+
+function Conditions({
+  partner,
+  group,
+}: {
+  readonly partner: Partner;
+  readonly group: TextSizeGroup;
+}) {
+  return (
+    <View style={styles.conditions} testID="partner-conditions">
+      {partner.conditions.map((condition, index) => (
+        <View key={index} style={styles.conditionRow}>
+          <Text style={styles.emoji}>{condition.emoji}</Text>
+          <View style={styles.conditionText}>
+            <SizeGroupText
+              group={group}
+              text={condition.text ?? ''}
+              baseSize={14}
+              minSize={10}
+              maxLines={1}
+              style={textStyle(14, '500')}
+              testID={`partner-condition-${index}`}
+            />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** "Bestellung da? Poste hier!", shrunk to at least 12 to stay on one line. */
+function PostStoryLabel() {
+  const sizes = useTextSizeGroup();
+  return (
+    <View style={styles.postStoryLabel}>
+      <SizeGroupText
+        group={sizes}
+        text="Bestellung da? Poste hier!"
+        baseSize={14}
+        minSize={12}
+        maxLines={1}
+        style={[poppins('700'), styles.postStoryText]}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { fontSize: 14, color: '#2d2d2d', textAlign: 'center', marginTop: 40 },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  header: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    backgroundColor: '#000000',
+    overflow: 'hidden',
+  },
+  headerBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: collapsedHeader,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 27, flex: 1 },
+  content: { paddingHorizontal: 20 },
+  conditions: { paddingTop: 20, paddingBottom: 8 },
+  conditionRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  emoji: { fontSize: 18, width: 34 },
+  conditionText: { flex: 1 },
+  postStory: {
+    alignSelf: 'center',
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#ffffff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    marginVertical: 16,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1.5 },
+  },
+  postStoryLabel: { flexShrink: 1 },
+  postStoryText: { color: '#2D2D2D', textAlign: 'center' },
+  arrow: { marginLeft: 8, transform: [{ scaleX: -1 }] },
+  description: { ...textStyle(14, '500'), marginTop: 16 },
+  floating: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
 });

@@ -1,0 +1,3 @@
+export { ShopSuggestionSheet } from './shop_suggestion_sheet';
+export { SuggestionForm } from './suggestion_form';
+export { SuggestionSuccessPage } from './suggestion_success_page';

@@ -1,0 +1,67 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { SuggestionFormBloc } from '../../../../application/suggestion/suggestion_form_bloc';
+import { SuggestionFormEvent } from '../../../../application/suggestion/suggestion_form_event';
+import { useBlocState } from '../../../core/use_bloc_state';
+import { BusyButton } from '../../../core/widgets/busy_button';
+import {
+  VorlaneTextFormField,
+  type VorlaneTextFormFieldHandle,
+} from '../../../core/widgets/vorlane_text_form_field';
+
+/**
+ * Shop name, shop link and "Abschicken". The fields show the errors of the last press; the
+ * form machine decides them, the fields only display them.
+ */
+export function SuggestionForm({
+  bloc,
+  onSent,
+}: {
+  readonly bloc: SuggestionFormBloc;
+  /** The suggestion is stored: the sheet gives way to the thank-you page. */
+  readonly onSent: () => void;
+}) {
+  const state = useBlocState(bloc);
+  const nameField = useRef<VorlaneTextFormFieldHandle>(null);
+  const linkField = useRef<VorlaneTextFormFieldHandle>(null);
+  // The fields validate by calling back; they get the machine's verdict of the last press.
+  const verdict = useRef(state);
+  verdict.current = state;
+
+  useEffect(() => {
+    nameField.current?.validate();
+    linkField.current?.validate();
+  }, [state.shopNameError, state.shopLinkError]);
+
+  const submit = async () => {
+    const handled = await bloc.submit();
+    if (handled.type === 'sent') onSent();
+  };
+
+  return (
+    <View style={styles.form}>
+      <VorlaneTextFormField
+        ref={nameField}
+        label="Shop Name"
+        onChanged={(text) => bloc.add(SuggestionFormEvent.shopNameChanged(text))}
+        validator={() => verdict.current.shopNameError}
+        testID="suggestion-shop-name"
+      />
+      <VorlaneTextFormField
+        ref={linkField}
+        label="Shop Link"
+        keyboardType="url"
+        autoCapitalize="none"
+        onChanged={(text) => bloc.add(SuggestionFormEvent.shopLinkChanged(text))}
+        validator={() => verdict.current.shopLinkError}
+        testID="suggestion-shop-link"
+      />
+      <BusyButton onPressed={submit} testID="suggestion-submit" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 20 },
+});

@@ -1,0 +1,82 @@
+import { StatusBar } from 'expo-status-bar';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { settings } from '../../../../settings';
+import { useNavigator } from '../../../core/app_scope';
+import { CrossIcon } from '../../../core/assets/ui_icons';
+import { StorageImage } from '../../../core/widgets/storage_image';
+import { textStyle } from '../../../theme/app_theme';
+import { AppIcon } from '../../profile/widgets/app_icon';
+
+/** The photograph behind the thanks, from the deployment's file store. */
+export const suggestionSuccessImageAddress = `gs://${settings.storageBucket}/assets/suggestion_success.png`;
+
+const nearBlack = '#141414';
+
+/** Thanks for a stored suggestion; the cross returns to the shops. */
+export function SuggestionSuccessPage() {
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page} testID="page-suggestion-success">
+      <StatusBar style="light" />
+      <StorageImage
+        address={suggestionSuccessImageAddress}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+      />
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="shade" x1="0" y1="1" x2="0" y2="0">
+            <Stop offset="0" stopColor={nearBlack} stopOpacity={1} />
+            <Stop offset="0.3" stopColor={nearBlack} stopOpacity={1} />
+            <Stop offset="1" stopColor={nearBlack} stopOpacity={0.5} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#shade)" />
+      </Svg>
+      <View style={[styles.safe, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+        <View style={[styles.section, styles.centred]}>
+          <AppIcon size={200} color="#FFFFFF" />
+        </View>
+        <View style={[styles.section, styles.thanks]}>
+          <Text style={styles.title}>Danke für deinen Vorschlag!</Text>
+          <Text style={styles.subtitle}>
+            Wir werden dich über Updates zu deinem Vorschlag informieren.
+          </Text>
+        </View>
+        <View style={[styles.section, styles.centred]}>
+          <Pressable
+            onPress={() => navigator.pop()}
+            style={({ pressed }) => [styles.close, pressed ? styles.closePressed : undefined]}
+            accessibilityRole="button"
+            accessibilityLabel="Schließen"
+            testID="suggestion-success-close"
+          >
+            <CrossIcon size={30} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: nearBlack },
+  safe: { flex: 1 },
+  section: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  thanks: { flex: 2, justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 24 },
+  title: { ...textStyle(16, '600', '#FFFFFF'), textAlign: 'center' },
+  subtitle: { ...textStyle(12, '400', '#D3D3D3'), textAlign: 'center', marginTop: 6 },
+  close: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closePressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+});

@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Config } from '../../../../application/config/config';
+import { useNavigator } from '../../../core/app_scope';
+import { textStyle } from '../../../theme/app_theme';
+import { openShopSuggestion } from './open_shop_suggestion';
+
+/** The way to suggest a shop, below the grid. */
+export function ShopSuggestionSection() {
+  const navigator = useNavigator();
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.column} testID="shop-suggestion-section">
+      <Text style={styles.label}>{Config.partnerSuggestionDescription}</Text>
+      <Pressable
+        style={[styles.button, { minWidth: width / 2 }]}
+        onPress={() => openShopSuggestion(navigator)}
+        accessibilityRole="button"
+        accessibilityLabel="Shop vorschlagen"
+        testID="shop-suggestion-button"
+      >
+        <Text style={styles.buttonText}>Shop vorschlagen</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', alignItems: 'center' },
+  label: { ...textStyle(14, '500'), textAlign: 'center', marginBottom: 16 },
+  button: {
+    height: 50,
+    paddingHorizontal: 24,
+    borderRadius: 10,
+    backgroundColor: '#1f1f1f',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: textStyle(14, '600', '#ffffff'),
+});
