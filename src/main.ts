@@ -18,6 +18,7 @@ import { configureInjection, serviceRegistry } from './injection';
 import { lockPortraitUp } from './platform/device/orientation_lock';
 import { Vorlane } from './presentation/app/vorlane';
 import { AppHost, startRootApp } from './presentation/root/app_host';
+import { loadAppFonts } from './presentation/theme/app_fonts';
 import { settings } from './settings';
 
 /** The entry of the app: hooks, registry, recording, the awaited start-up steps, then the root. */
@@ -30,6 +31,10 @@ export async function main(): Promise<void> {
     Cl.log('main - tried to ensureInitialized');
     void Cl.reportException(error);
   }
+  // Loads while start-up runs; the root renders only with its fonts (or after their failure).
+  const fonts = loadAppFonts().catch((error: unknown) => {
+    void Cl.reportException(error);
+  });
   try {
     configureInjection('prod');
   } catch (error) {
@@ -46,6 +51,7 @@ export async function main(): Promise<void> {
     void Cl.reportException(error);
   }
   Cl.log('init Async done');
+  await fonts;
   Cl.log('executing App');
   startRootApp(() => createElement(Vorlane, { registry: serviceRegistry }));
   Cl.log('executing App done');

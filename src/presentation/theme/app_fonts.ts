@@ -1,3 +1,10 @@
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+} from '@expo-google-fonts/poppins';
+import * as Font from 'expo-font';
 import { Platform, type TextStyle } from 'react-native';
 
 /** The weights of "Poppins" the app bundles. */
@@ -48,4 +55,69 @@ export function poppins(weight: TextStyle['fontWeight'] = '400'): TextStyle {
   return Platform.OS === 'web'
     ? { fontFamily: poppinsFamily, fontWeight: w }
     : { fontFamily: poppinsFamilies[w] };
+}
+
+/** The icon font; glyph U+E800 is the app icon. */
+export const customIconsFamily = 'CustomIcons';
+export const appIconGlyph = '\uE800';
+
+const poppinsSources: Readonly<Record<PoppinsWeight, number>> = {
+  '400': Poppins_400Regular,
+  '500': Poppins_500Medium,
+  '600': Poppins_600SemiBold,
+  '700': Poppins_700Bold,
+};
+
+/**
+ * Loads "Poppins" in its four weights and the icon font; the root renders after this. On the
+ * web the family "Poppins" is declared once more with each weight, so that a plain
+ * `fontFamily: 'Poppins'` with a `fontWeight` picks the right face.
+ */
+export async function loadAppFonts(): Promise<void> {
+  const fonts: Record<string, number> = {
+    [customIconsFamily]: require('../../../assets/fonts/CustomIcons.ttf') as number,
+  };
+  for (const weight of Object.keys(poppinsFamilies) as PoppinsWeight[]) {
+    fonts[poppinsFamilies[weight]] = poppinsSources[weight];
+  }
+  if (Platform.OS !== 'web') {
+    // A bare "Poppins" on a phone is the regular face.
+    fonts[poppinsFamily] = Poppins_400Regular;
+  }
+  await Font.loadAsync(fonts);
+  if (Platform.OS === 'web') declareWebPoppinsWeights();
+}
+
+/** Copies the address of each weight's face from the rules expo-font wrote into one family. */
+function declareWebPoppinsWeights(): void {
+  if (typeof document === 'undefined') return;
+  const sources = new Map<string, string>();
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue; // a style sheet of another origin
+    }
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSFontFaceRule)) continue;
+      const family = rule.style.getPropertyValue('font-family').replace(/["']/g, '').trim();
+      sources.set(family, rule.style.getPropertyValue('src'));
+    }
+  }
+  const css = (Object.keys(poppinsFamilies) as PoppinsWeight[])
+    .flatMap((weight) => {
+      const src = sources.get(poppinsFamilies[weight]);
+      return src
+        ? [
+            `@font-face{font-family:"${poppinsFamily}";font-weight:${weight};src:${src};font-display:auto}`,
+          ]
+        : [];
+    })
+    .join('');
+  if (css === '') return;
+  const style = document.createElement('style');
+  style.id = 'poppins-weights';
+  style.textContent = css;
+  document.head.appendChild(style);
 }
