@@ -1,0 +1,112 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { GalleryImageProviderFailureState } from '../../../../application/image_provider/gallery/gallery_image_provider_state';
+import { CameraImageProviderSwitchViewEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
+import { RepresentEvent } from '../../../../application/represent/represent_event';
+import { GalleryFailure } from '../../../../domain/image_provider/image_provider_failure';
+import { useBlocState } from '../../../core/use_bloc_state';
+import { SelectedShopLogo } from '../../../core/widgets/selected_shop_logo';
+import { useVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
+import { useRepresentMachines } from '../represent_machines';
+import { missingPermissionDialog, useWarningIconSize } from '../widgets/permission_dialogs';
+import { CrossIcon, PhotoIcon, SwitchCameraIcon } from '../widgets/story_icons';
+
+/** The camera controls over the live picture: close, shop logo, switch, gallery and shutter. */
+export function CameraOverlay() {
+  const { representBloc, cameraBloc, galleryBloc } = useRepresentMachines();
+  const state = useBlocState(representBloc);
+  const showDialog = useVorlaneDialog();
+  const iconSize = useWarningIconSize();
+
+  const onGallery = (): void => {
+    const gallery = galleryBloc.state;
+    if (!(gallery instanceof GalleryImageProviderFailureState)) {
+      representBloc.add(RepresentEvent.getImageFromProvider(galleryBloc));
+    } else if (gallery.failure === GalleryFailure.insufficientPermissons) {
+      void showDialog(missingPermissionDialog('photos', showDialog, iconSize));
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} testID="camera-overlay">
+      <View style={styles.topBar}>
+        <Pressable
+          style={styles.iconButton}
+          onPress={() => representBloc.add(RepresentEvent.reset())}
+          accessibilityRole="button"
+          accessibilityLabel="Schließen"
+          testID="camera-close"
+        >
+          <CrossIcon size={30} />
+        </Pressable>
+        <View style={styles.middle}>
+          {state.type === 'providingImage' && state.selectedPartner.logoWhite ? (
+            <View testID="camera-shop-logo">
+              <SelectedShopLogo image={state.selectedPartner.logoWhite} />
+            </View>
+          ) : null}
+        </View>
+        <Pressable
+          style={styles.iconButton}
+          onPress={() => cameraBloc.add(new CameraImageProviderSwitchViewEvent())}
+          accessibilityRole="button"
+          accessibilityLabel="Kamera wechseln"
+          testID="camera-switch"
+        >
+          <SwitchCameraIcon size={30} />
+        </Pressable>
+      </View>
+      <View style={styles.fill} />
+      <View style={styles.bottomBar}>
+        <View style={styles.side}>
+          <Pressable
+            style={styles.iconButton}
+            onPress={onGallery}
+            accessibilityRole="button"
+            accessibilityLabel="Foto aus der Galerie wählen"
+            testID="camera-gallery"
+          >
+            <PhotoIcon size={32} />
+          </Pressable>
+        </View>
+        <Pressable
+          style={styles.shutter}
+          onPress={() => representBloc.add(RepresentEvent.getImageFromProvider(cameraBloc))}
+          accessibilityRole="button"
+          accessibilityLabel="Foto aufnehmen"
+          testID="camera-shutter"
+        />
+        <View style={styles.side} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+  },
+  middle: { flex: 1, alignItems: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+  },
+  side: { flex: 1, alignItems: 'flex-start' },
+  shutter: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    borderWidth: 6,
+    borderColor: '#ffffff',
+    backgroundColor: 'transparent',
+  },
+});

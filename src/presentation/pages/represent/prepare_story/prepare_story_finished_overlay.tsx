@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { filter, skip } from 'rxjs';
+
+import { RepresentEvent } from '../../../../application/represent/represent_event';
+import { useNavigator } from '../../../core/app_scope';
+import { useBlocState } from '../../../core/use_bloc_state';
+import { BlurryBackround } from '../../../core/widgets/blurry_backround';
+import { AppColors } from '../../../theme/app_colors';
+import { textStyle } from '../../../theme/app_theme';
+import { useRepresentMachines } from '../represent_machines';
+import { leaveStoryFlow } from './leave_story_flow';
+import { StoryTopBar } from './story_top_bar';
+
+/**
+ * "Poste deine Story". Once tapped the button shows a spinner and stays disabled while the
+ * share runs; a failed share announces a new ready state and the button is offered again.
+ * When the story has been shared the app goes back to the partners page.
+ */
+export function PrepareStoryFinishedOverlay() {
+  const { representBloc } = useRepresentMachines();
+  const navigator = useNavigator();
+  const state = useBlocState(representBloc);
+  const { height } = useWindowDimensions();
+  /** The failed-share count of the ready state the post button was tapped in. */
+  const [postedAt, setPostedAt] = useState<number | undefined>(undefined);
+  const failedShares = state.type === 'readyToShare' ? state.failedShares : undefined;
+  const posting = postedAt !== undefined && postedAt === failedShares;
+
+  useEffect(() => {
+    const subscription = representBloc.stream
+      .pipe(
+        skip(1),
+        filter((s) => s.type === 'shared'),
+      )
+      .subscribe(() => leaveStoryFlow(navigator));
+    return () => subscription.unsubscribe();
+  }, [representBloc, navigator]);
+
+  const post = (): void => {
+    if (posting || failedShares === undefined) return;
+    setPostedAt(failedShares);
+    representBloc.add(RepresentEvent.share());
+  };
+
+  const headingSize = height > 700 ? 20 : 14;
+  return (
+    <BlurryBackround
+      child={
+        <SafeAreaView style={styles.fill} testID="prepare-story-finished-overlay">
+          <StoryTopBar
+            partner={state.type === 'readyToShare' ? state.selectedPartner : undefined}
+          />
+          <View style={styles.fill} />
+          <View style={styles.card}>
+            <Text style={[styles.heading, { fontSize: headingSize }]}>
+              Bereit die geilste Story zu posten?
+            </Text>
+            <Text style={styles.hint}>Du wirst innerhalb von 24h zu deiner Story kontaktiert.</Text>
+          </View>
+          <Pressable
+            style={[styles.button, posting ? styles.buttonBusy : undefined]}
+            onPress={post}
+            disabled={posting}
+            accessibilityRole="button"
+            accessibilityLabel="Poste deine Story"
+            accessibilityState={{ disabled: posting, busy: posting }}
+            testID="post-story"
+          >
+            {posting ? (
+              <ActivityIndicator color="#ffffff" testID="post-story-busy" />
+            ) : (
+              <Text style={styles.buttonText}>Poste deine Story</Text>
+            )}
+          </Pressable>
+        </SafeAreaView>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: {
+    marginHorizontal: 20,
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  heading: textStyle(20, '700', AppColors.primary),
+  hint: textStyle(13, '500', AppColors.grey, { marginTop: 6 }),
+  button: {
+    height: 60,
+    marginHorizontal: 20,
+    marginTop: 16,
+    marginBottom: 24,
+    borderRadius: 30,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonBusy: { opacity: 0.85 },
+  buttonText: textStyle(16, '600', '#ffffff'),
+});

@@ -1,0 +1,70 @@
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { InstructionState } from '../../../../application/represent/instruction/instruction_state';
+import { useBlocState } from '../../../core/use_bloc_state';
+import { AppColors } from '../../../theme/app_colors';
+import { textStyle } from '../../../theme/app_theme';
+import { useRepresentMachines } from '../represent_machines';
+
+/** Where the bar stands for a state of the instruction machine. */
+export function progressOf(state: InstructionState): number {
+  switch (state.type) {
+    case 'inProgress':
+      return state.progress;
+    case 'finished':
+      return 1;
+    default:
+      return 0.1;
+  }
+}
+
+/** "Deine vorlane Story wird vorbereitet..." with a bar that follows the swiped cards. */
+export function ProgressCard() {
+  const { instructionBloc } = useRepresentMachines();
+  const state = useBlocState(instructionBloc);
+  const { height } = useWindowDimensions();
+  const progress = Math.min(1, Math.max(0, progressOf(state)));
+  return (
+    <View style={styles.card} testID="progress-card">
+      <Text style={[styles.title, { fontSize: height > 700 ? 20 : 14 }]} numberOfLines={2}>
+        Deine vorlane Story wird vorbereitet...
+      </Text>
+      <Text style={styles.hint} numberOfLines={2}>
+        Wische die Karten mit dem Finger zur Seite!
+      </Text>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+        testID="progress-bar"
+      >
+        <View style={[styles.bar, { width: `${progress * 100}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 20,
+    marginBottom: 20,
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  title: textStyle(20, '700', AppColors.primary),
+  hint: textStyle(13, '500', AppColors.grey, { marginTop: 6 }),
+  track: {
+    height: 8,
+    marginTop: 16,
+    borderRadius: 4,
+    backgroundColor: '#E6E6E6',
+    overflow: 'hidden',
+  },
+  bar: { height: '100%', borderRadius: 4, backgroundColor: AppColors.primary },
+});

@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LocalImage } from '../../../../platform/device/views/local_image';
+import { useNavigator } from '../../../core/app_scope';
+import { AppColors } from '../../../theme/app_colors';
+import { textStyle } from '../../../theme/app_theme';
+import { leaveStoryFlow } from './leave_story_flow';
+
+/**
+ * After the upload, where the platform could not hand the story to Instagram (a browser that
+ * cannot share files): the composed story (photo with sticker) for the user to save and post.
+ * It says plainly that nothing went to Instagram.
+ */
+export function StoryPreviewOverlay({ previewPath }: { readonly previewPath: string }) {
+  const navigator = useNavigator();
+  return (
+    <SafeAreaView style={styles.page} testID="story-preview-overlay">
+      <View style={styles.imageBox}>
+        <LocalImage
+          path={previewPath}
+          style={StyleSheet.absoluteFill}
+          resizeMode="contain"
+          accessibilityLabel="Deine Story mit Sticker"
+          testID="story-preview-image"
+        />
+      </View>
+      <View style={styles.card}>
+        <Text style={styles.heading}>Dein Foto ist hochgeladen.</Text>
+        <Text style={styles.hint}>
+          Dieser Browser kann die Story nicht an Instagram übergeben. Halte das Bild gedrückt (oder
+          klicke mit der rechten Maustaste), um es zu speichern, und poste es in deiner Instagram
+          Story.
+        </Text>
+      </View>
+      <Pressable
+        style={styles.button}
+        onPress={() => leaveStoryFlow(navigator)}
+        accessibilityRole="button"
+        accessibilityLabel="Fertig"
+        testID="story-preview-done"
+      >
+        <Text style={styles.buttonText}>Fertig</Text>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000000' },
+  imageBox: { flex: 1, margin: 16 },
+  card: {
+    marginHorizontal: 20,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+  },
+  heading: textStyle(16, '700', AppColors.primary),
+  hint: textStyle(13, '500', AppColors.grey, { marginTop: 6 }),
+  button: {
+    height: 60,
+    marginHorizontal: 20,
+    marginTop: 16,
+    marginBottom: 24,
+    borderRadius: 30,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: textStyle(16, '600', AppColors.primary),
+});

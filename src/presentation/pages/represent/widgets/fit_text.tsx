@@ -1,0 +1,11 @@
+import {
+  SizeGroupText,
+  useTextSizeGroup,
+  type SizeGroupTextProps,
+} from '../../../core/widgets/text_size_group';
+
+/** A text alone in its own size group: it shrinks until it fits its lines. */
+export function FitText(props: Omit<SizeGroupTextProps, 'group'>) {
+  const group = useTextSizeGroup();
+  return <SizeGroupText group={group} {...props} />;
+}

@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { Partner } from '../../../../domain/partner/partner';
+import { StorageImage } from '../../../core/widgets/storage_image';
+
+export interface LogoItemProps {
+  readonly partner: Partner;
+  readonly onTap: (partner: Partner) => void;
+}
+
+/** A shop's white logo on a dark tile, in the overview's row of other shops. */
+export function LogoItem({ partner, onTap }: LogoItemProps) {
+  return (
+    <Pressable
+      style={styles.tile}
+      onPress={() => onTap(partner)}
+      accessibilityRole="button"
+      accessibilityLabel={partner.name ?? 'Shop'}
+      testID={`logo-item-${partner.id ?? ''}`}
+    >
+      <StorageImage address={partner.logoWhite?.path} style={styles.logo} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 140,
+    height: 50,
+    marginVertical: 10,
+    marginRight: 10,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  logo: { flex: 1 },
+});

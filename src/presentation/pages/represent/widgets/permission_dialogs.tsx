@@ -1,0 +1,59 @@
+import { Linking, Platform, useWindowDimensions } from 'react-native';
+
+import type { VorlaneDialogProps } from '../../../core/widgets/vorlane_dialog';
+import type { ShowVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
+import { phoneFrameWidth } from '../../../theme/phone_frame';
+import { WarningIcon } from './story_icons';
+
+/** What the dialog is missing the rights for. */
+export type MissingPermission = 'camera' | 'photos';
+
+const explanations: Readonly<Record<MissingPermission, string>> = {
+  camera: 'Wir haben keine Rechte für den Zugriff auf deine Kamera.',
+  photos: 'Wir haben keine Rechte für den Zugriff auf deine Fotos.',
+};
+
+/**
+ * The warning icon's size: the dialog's picture area (8 of 16 shares of the inner height of a
+ * dialog three quarters of the frame wide and five quarters of that high) less 50.
+ */
+export function useWarningIconSize(): number {
+  const { width } = useWindowDimensions();
+  const dialogHeight = phoneFrameWidth(width) * 0.75 * 1.25;
+  const inner = dialogHeight - 2 * (dialogHeight / 20);
+  return Math.max(24, inner * (8 / 16) - 50);
+}
+
+/**
+ * Opens this app's page in the system settings. Browsers have none: there the user is told
+ * where the site's camera permission is changed instead.
+ */
+async function openAppSettings(show: ShowVorlaneDialog, iconSize: number): Promise<void> {
+  if (Platform.OS === 'web') {
+    void show({
+      closable: true,
+      image: <WarningIcon size={iconSize} />,
+      headerText: 'Kamera im Browser erlauben',
+      explanationText:
+        'Erlaube den Kamerazugriff in den Website-Einstellungen deines Browsers und lade die Seite neu.',
+    });
+    return;
+  }
+  await Linking.openSettings();
+}
+
+/** "Housten, wir haben ein Problem": the camera or the photos may not be used. */
+export function missingPermissionDialog(
+  missing: MissingPermission,
+  show: ShowVorlaneDialog,
+  iconSize: number,
+): VorlaneDialogProps {
+  return {
+    closable: true,
+    image: <WarningIcon size={iconSize} />,
+    headerText: 'Housten, wir haben ein Problem',
+    explanationText: explanations[missing],
+    buttonText: 'Einstellungen',
+    onPressed: () => openAppSettings(show, iconSize),
+  };
+}
