@@ -1,20 +1,31 @@
 import { UserStoriesBloc } from './application/discover/user_stories_bloc';
 import { CampaignsBloc } from './application/campaigns/campaigns_bloc';
 import { FilteredPartnersBloc } from './application/filtered_partners/filtered_partners_bloc';
+import { CameraImageProviderBloc } from './application/image_provider/camera/camera_image_provider_bloc';
+import { GalleryImageProviderBloc } from './application/image_provider/gallery/gallery_image_provider_bloc';
 import { PartnerBloc } from './application/partner/partner_bloc';
 import { serviceRegistry } from './application/core/app_registry';
 import type { ServiceRegistry } from './application/core/service_registry';
+import { InstructionBloc } from './application/represent/instruction/instruction_bloc';
 import { SuggestionFormBloc } from './application/suggestion/suggestion_form_bloc';
 import { UserBloc } from './application/user/user_bloc';
 import { IAuthFacade } from './domain/auth/i_auth_facade';
+import { ICameraRepository } from './domain/image_provider/i_camera_repository';
+import { IGalleryRepository } from './domain/image_provider/i_gallery_repository';
+import { IInstagramRepository } from './domain/instagram/i_instagram_repository';
+import { IPermissionsRepository } from './domain/permissions/i_permissions_repository';
 import { IStorageImageCache } from './domain/storage/i_storage_image_cache';
 import { IPartnerRepository } from './domain/partner/i_partner_repository';
 import { IPartnerInteractionRepository } from './domain/user/i_partner_interaction_repository';
 import { IUserRepository } from './domain/user/i_user_repository';
 import { FirebaseAuthFacade } from './infrastructure/auth/firebase_auth_facade';
 import { FireStorageCacheManager } from './infrastructure/cache/fire_storage_cache_manager';
+import { CameraRepository } from './infrastructure/image_provider/camera_repository';
+import { GalleryRepository } from './infrastructure/image_provider/gallery_repository';
+import { InstagramRepository } from './infrastructure/instagram/instagram_repository';
 import { CampaignService } from './infrastructure/partner/campaign_service';
 import { PartnerRepository } from './infrastructure/partner/partner_repository';
+import { PermissionsRepository } from './infrastructure/permissions/permissions_repository';
 import { UserStoryService } from './infrastructure/storage/user_story_service';
 import { SuggestionService } from './infrastructure/suggestion/suggestion_service';
 import { FirebaseUserRepository } from './infrastructure/user/firebase_user_repository';
@@ -55,16 +66,37 @@ export function registerPlatformServices(
  * change any entry.
  */
 export function registerServices(registry: ServiceRegistry, _environment: string): void {
+  registry.registerFactory(InstructionBloc, () => new InstructionBloc());
+  registry.registerFactory(
+    CameraImageProviderBloc,
+    () =>
+      new CameraImageProviderBloc(
+        registry.get(ICameraRepository),
+        registry.get(IPermissionsRepository),
+      ),
+  );
+  registry.registerFactory(
+    GalleryImageProviderBloc,
+    () =>
+      new GalleryImageProviderBloc(
+        registry.get(IGalleryRepository),
+        registry.get(IPermissionsRepository),
+      ),
+  );
   registry.registerFactory(
     CampaignsBloc,
     () => new CampaignsBloc(() => CampaignService.getActive()),
   );
   registry.registerLazySingleton(IAuthFacade, () => new FirebaseAuthFacade());
+  registry.registerLazySingleton(ICameraRepository, () => new CameraRepository());
+  registry.registerLazySingleton(IGalleryRepository, () => new GalleryRepository());
+  registry.registerLazySingleton(IInstagramRepository, () => new InstagramRepository());
   registry.registerLazySingleton(
     IPartnerInteractionRepository,
     () => new PartnerInteractionRepository(),
   );
   registry.registerLazySingleton(IPartnerRepository, () => new PartnerRepository());
+  registry.registerLazySingleton(IPermissionsRepository, () => new PermissionsRepository());
   registry.registerLazySingleton(IUserRepository, () => new FirebaseUserRepository());
   registry.registerSingleton(PartnerBloc, new PartnerBloc(registry.get(IPartnerRepository)));
   registry.registerSingleton(

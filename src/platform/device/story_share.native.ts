@@ -1,11 +1,14 @@
-import Share, { Social } from 'react-native-share';
-
 import type { StoryHandOver } from '../../domain/instagram/story_hand_over';
 import type { StoryShare, StoryShareRequest } from './story_share_service';
 
-/** Phones: react-native-share opens Instagram's story composer with photo and sticker. */
+/**
+ * Phones: react-native-share opens Instagram's story composer with photo and sticker. The
+ * library looks up its native module as soon as it loads, so it is loaded on the first share,
+ * not with the app (and not in environments without it, such as unit tests).
+ */
 export const storyShare: StoryShare = {
   async shareToInstagramStory(request: StoryShareRequest): Promise<StoryHandOver> {
+    const { default: Share, Social } = await import('react-native-share');
     const result = await Share.shareSingle({
       social: Social.InstagramStories,
       appId: request.appId,

@@ -48,6 +48,16 @@ export type TelemetryRecord =
       readonly at: number;
       readonly call: string;
       readonly args?: readonly RecorderArgument[];
+    }
+  | {
+      /** A story handed to Instagram, to the share sheet, or composed for saving. */
+      readonly kind: 'storyHandOver';
+      readonly at: number;
+      readonly channel: 'instagram' | 'webShare' | 'preview';
+      readonly imagePath: string;
+      readonly stickerPath: string | null;
+      readonly imageSha256?: string;
+      readonly stickerSha256?: string;
     };
 
 export type TelemetryRecordKind = TelemetryRecord['kind'];
