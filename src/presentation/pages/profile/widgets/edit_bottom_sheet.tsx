@@ -1,0 +1,185 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UserBloc } from '../../../../application/user/user_bloc';
+import { UserEvent } from '../../../../application/user/user_event';
+import type { UserState } from '../../../../application/user/user_state';
+import { SessionRecording } from '../../../../infrastructure/analytics/session_recording';
+import { useLongLived } from '../../../core/app_scope';
+import { CrossIcon } from '../../../core/assets/ui_icons';
+import { VorlaneTextFormField } from '../../../core/widgets/vorlane_text_form_field';
+import { AppColors } from '../../../theme/app_colors';
+import { textStyle } from '../../../theme/app_theme';
+import { phoneFrameWidth } from '../../../theme/phone_frame';
+import type { EditField, EditTextUI } from '../edit_text_ui';
+
+const sheetImages: Readonly<Record<string, ImageSourcePropType>> = {
+  'assets/icons/instagram.png': require('../../../../../assets/icons/instagram.png'),
+  'assets/icons/paypal.png': require('../../../../../assets/icons/paypal.png'),
+};
+
+/** The stored value of `field`, or "" when there is none or no user is loaded. */
+export function currentValue(state: UserState, field: EditField): string {
+  if (state.type !== 'userLoaded') return '';
+  const value = field === 'instagram' ? state.user.instagram : state.user.paypal;
+  return value?.name ?? '';
+}
+
+/** What the sheet sends for `input`: the trimmed text, or nothing when only blanks are left. */
+export function changeEventFor(field: EditField, input: string): UserEvent | undefined {
+  const text = input.trim();
+  if (text === '') return undefined;
+  return field === 'instagram' ? UserEvent.changeInstagram(text) : UserEvent.changePaypal(text);
+}
+
+export interface EditBottomSheetProps {
+  readonly editTextUI: EditTextUI;
+  /** Called once the sheet has closed, by whatever means. */
+  readonly onClose: () => void;
+}
+
+/**
+ * The modal sheet that edits the Instagram name or the PayPal address. It is shown while it is
+ * mounted; the screen is masked for the session recorder for that whole time.
+ */
+export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
+  const userBloc = useLongLived(UserBloc);
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  // The value at the opening; later changes of the record do not reach an open sheet.
+  const [initial] = useState(() => currentValue(userBloc.state, editTextUI.field));
+  const input = useRef(initial);
+  const closed = useRef(false);
+
+  useEffect(() => {
+    void SessionRecording.startFullScreenSensitiveMode();
+    return () => {
+      void SessionRecording.stopFullScreenSensitiveMode();
+    };
+  }, []);
+
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose();
+  };
+
+  const save = () => {
+    const event = changeEventFor(editTextUI.field, input.current);
+    if (event) userBloc.add(event);
+    close();
+  };
+
+  // Nothing stored yet: the sheet invites to add rather than to edit.
+  const title = initial === '' ? editTextUI.addTitle : editTextUI.editTitle;
+  const frameWidth = phoneFrameWidth(window.width);
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={close}>
+      <View style={styles.barrier}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Schließen ohne zu speichern"
+          testID="edit-sheet-barrier"
+        />
+        <View
+          style={[styles.sheet, { width: frameWidth, maxHeight: window.height - insets.top - 24 }]}
+          testID={`edit-sheet-${editTextUI.field}`}
+          accessibilityViewIsModal
+        >
+          <ScrollView
+            contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View style={styles.spaceTop} />
+            <Image
+              source={sheetImages[editTextUI.imagePath]}
+              style={styles.image}
+              contentFit="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <Text
+              style={styles.title}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              accessibilityRole="header"
+            >
+              {title}
+            </Text>
+            <Text style={styles.description}>{editTextUI.description}</Text>
+            <VorlaneTextFormField
+              label={editTextUI.labelText}
+              initialValue={initial}
+              autoCapitalize="none"
+              keyboardType={editTextUI.field === 'paypal' ? 'email-address' : 'default'}
+              onChanged={(text) => (input.current = text)}
+              testID={`edit-sheet-input-${editTextUI.field}`}
+            />
+            <Pressable
+              style={[styles.button, { minWidth: frameWidth / 2 }]}
+              onPress={save}
+              accessibilityRole="button"
+              accessibilityLabel={editTextUI.buttonText}
+              testID="edit-sheet-done"
+            >
+              <Text style={styles.buttonText}>{editTextUI.buttonText}</Text>
+            </Pressable>
+          </ScrollView>
+          <Pressable
+            style={styles.close}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Schließen"
+            hitSlop={8}
+            testID="edit-sheet-close"
+          >
+            <CrossIcon size={30} color={AppColors.black87} />
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  content: { alignItems: 'center', paddingHorizontal: 24 },
+  spaceTop: { height: 24 },
+  image: { height: 80, width: 80, marginBottom: 32 },
+  title: { ...textStyle(18, '700'), marginBottom: 16, alignSelf: 'stretch', textAlign: 'center' },
+  description: { ...textStyle(15, '400'), textAlign: 'center', marginBottom: 32 },
+  button: {
+    marginTop: 64,
+    height: 50,
+    borderRadius: 50,
+    paddingHorizontal: 24,
+    backgroundColor: AppColors.black87,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: textStyle(15, '500', '#FFFFFF'),
+  close: { position: 'absolute', left: 12, top: 12, width: 30, height: 30 },
+});

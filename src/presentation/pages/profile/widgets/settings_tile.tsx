@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { SizeGroupText, type TextSizeGroup } from '../../../core/widgets/text_size_group';
+import { CustomTextStyles } from '../../../theme/app_theme';
+import type { SettingsListItem } from '../settings_list_items';
+import { ForwardArrow, SettingsIcon } from './settings_icons';
+
+/** One settings item: icon, label (shrinking with all labels of the page) and a forward arrow. */
+export function SettingsTile({
+  item,
+  labels,
+  onPress,
+}: {
+  readonly item: SettingsListItem;
+  readonly labels: TextSizeGroup;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed ? styles.pressed : undefined]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+      testID={`settings-item-${item.name}`}
+    >
+      <SettingsIcon name={item.icon} />
+      <View style={styles.label}>
+        <SizeGroupText
+          group={labels}
+          text={item.name}
+          baseSize={CustomTextStyles.settingsTileTitle.fontSize}
+          minSize={12}
+          step={0.5}
+          maxLines={1}
+          style={CustomTextStyles.settingsTileTitle}
+        />
+      </View>
+      <ForwardArrow />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 24,
+    marginVertical: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  pressed: { backgroundColor: '#F4F4F4' },
+  label: { flex: 1, marginHorizontal: 16 },
+});
