@@ -7,7 +7,12 @@ import { createLocalTelemetry } from '../../platform/telemetry/local/local_telem
 import { installTelemetry } from '../../platform/telemetry/telemetry';
 import { settings } from '../../settings';
 import { Config } from './config';
+import { AppStoresConfig } from './app_stores_config';
+import { AppUpdateConfig } from './app_update_config';
 import { ConfigFormatError } from './config_json';
+import { InitErrorConfig } from './init_error_config';
+import { SettingsConfig } from './settings_config';
+import { VorlanePartnerConfig } from './vorlane_partner_config';
 
 const telemetry = createLocalTelemetry();
 installTelemetry(telemetry);
@@ -164,9 +169,15 @@ describe('Config with server values', () => {
 
   it('keeps a null the server sends instead of putting the default in', async () => {
     await start({ settings: '{"supportURL":null}', initError: '{"widget":{"buttonText":null}}' });
-    expect(() => Config.settings).toThrow(ConfigFormatError);
-    expect(() => Config.settings).toThrow(/"supportURL" must be a text, got null/);
-    expect(() => Config.initError).toThrow(/"buttonText" must be a text, got null/);
+    const settingsMap = Config._getMap('settings');
+    expect(settingsMap.supportURL).toBeNull();
+    expect(() => SettingsConfig.fromMap(settingsMap)).toThrow(ConfigFormatError);
+    expect(() => SettingsConfig.fromMap(Config._getMap('settings'))).toThrow(
+      /"supportURL" must be a text, got null/,
+    );
+    expect(() => InitErrorConfig.fromMap(Config._getMap('initError'))).toThrow(
+      /"buttonText" must be a text, got null/,
+    );
   });
 
   it('reads the text keys anew on every call', async () => {
@@ -218,14 +229,14 @@ describe('Config with server values', () => {
     ],
   ])('rejects %s with a clear error', async (_label, key, value, message) => {
     await start({ [key]: value });
-    const getters: Record<string, () => unknown> = {
-      appUpdate: () => Config.appUpdate,
-      initError: () => Config.initError,
-      appStores: () => Config.appStores,
-      vorlanePartner: () => Config.vorlanePartner,
+    const readers: Record<string, () => unknown> = {
+      appUpdate: () => AppUpdateConfig.fromMap(Config._getMap(key)),
+      initError: () => InitErrorConfig.fromMap(Config._getMap(key)),
+      appStores: () => AppStoresConfig.fromMap(Config._getMap(key)),
+      vorlanePartner: () => VorlanePartnerConfig.fromMap(Config._getMap(key)),
     };
-    expect(getters[key]).toThrow(ConfigFormatError);
-    expect(getters[key]).toThrow(message);
+    expect(readers[key]).toThrow(ConfigFormatError);
+    expect(readers[key]).toThrow(message);
   });
 
   it.each([
@@ -238,7 +249,58 @@ describe('Config with server values', () => {
   ])('refuses a section holding %s', async (_label, value) => {
     await start({ appUpdate: value });
     expect(() => Config._getMap('appUpdate')).toThrow(ConfigFormatError);
-    expect(() => Config.appUpdate).toThrow(/Configuration "appUpdate"/);
+    expect(() => Config._getMap('appUpdate')).toThrow(/Configuration "appUpdate"/);
+  });
+});
+
+describe('Config with a section that cannot be read', () => {
+  it.each([
+    ['"initError" with a number as header', { initError: '{"widget":{"headerText":3}}' }],
+    ['"initError" holding broken JSON', { initError: '{"widget":' }],
+    ['"initError" with a null button text', { initError: '{"widget":{"buttonText":null}}' }],
+  ])('%s: the error page reads the defaults, reported once', async (_label, values) => {
+    await start(values);
+    for (let i = 0; i < 3; i++) {
+      expect(Config.initError.widget.headerText).toBe('Etwas lief schief!');
+      expect(Config.initError.widget.explanationText).toBe(explanation);
+      expect(Config.initError.widget.buttonText).toBe('Support');
+      expect(Config.initError.widget.imageURL).toBe(`gs://${bucket}/assets/cloud.png`);
+    }
+    expect(reportedErrors()).toHaveLength(1);
+    expect(reportedErrors()[0]).toMatch(/Configuration "initError/);
+  });
+
+  it.each([
+    ['a fractional delay', '{"askForUpdateDelayInSeconds":2.5,"lastSupportedVersion":"9.0.0"}'],
+    ['a version as number', '{"lastSupportedVersion":9}'],
+    ['a list', '[1,2]'],
+  ])(
+    '"appUpdate" with %s: the whole section falls back to its defaults, reported once',
+    async (_label, value) => {
+      await start({ appUpdate: value });
+      const first = Config.appUpdate;
+      const second = Config.appUpdate;
+      for (const section of [first, second]) {
+        expect(section.lastSupportedVersion).toBe('2.0.10');
+        expect(section.lastRecommendedVersion).toBe('2.0.10');
+        expect(section.askForUpdateDelayInSeconds).toBe(5);
+        expect(section.widget.buttonText).toBe('Zum Store & updaten');
+      }
+      expect(reportedErrors()).toHaveLength(1);
+      expect(reportedErrors()[0]).toMatch(/Configuration "appUpdate"/);
+    },
+  );
+
+  it('reports each unreadable section once, and again after a new set-up', async () => {
+    await start({ appUpdate: '{"widget":"x"}', initError: '{"widget":"x"}' });
+    void Config.appUpdate;
+    void Config.initError;
+    void Config.appUpdate;
+    void Config.settings;
+    expect(reportedErrors()).toHaveLength(2);
+    await Config.initRemoteConfig(false);
+    void Config.appUpdate;
+    expect(reportedErrors()).toHaveLength(3);
   });
 });
 
@@ -271,7 +333,8 @@ describe('Config when setting up the service fails', () => {
     expect(reportedErrors()).toEqual([`${step} failed`]);
     expect(Config.noSearchResultPlaceholder).toBe('');
     expect(Config.defaultConditionEomji).toBe('');
-    expect(() => Config.appUpdate).toThrow(ConfigFormatError);
+    expect(() => Config._getMap('appUpdate')).toThrow(ConfigFormatError);
+    expect(Config.appUpdate.lastSupportedVersion).toBe('2.0.10');
   });
 
   it('reports the stack of the set-up, not of the failing service', async () => {

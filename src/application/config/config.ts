@@ -19,6 +19,8 @@ import { VorlanePartnerConfig } from './vorlane_partner_config';
 export class Config {
   private static _remoteConfig: RemoteConfigService | undefined;
   private static _defaultValues: DefaultConfigValues | undefined;
+  /** Sections found unreadable in this run; each is reported once. */
+  private static readonly _unreadableSections = new Set<string>();
   /** Fetch cache expiration in seconds: in practice every start asks the server. */
   static readonly _expiresAfter = 1;
 
@@ -46,6 +48,7 @@ export class Config {
   static async initRemoteConfig(debugMode: boolean): Promise<void> {
     const remoteConfig = getBackend().remoteConfig;
     Config._remoteConfig = remoteConfig;
+    Config._unreadableSections.clear();
     try {
       await remoteConfig.setConfigSettings({ debugMode });
       await remoteConfig.setDefaults(Config._defaultsForService());
@@ -83,23 +86,41 @@ export class Config {
   }
 
   static get appUpdate(): AppUpdateConfig {
-    return AppUpdateConfig.fromMap(Config._getMap('appUpdate'));
+    return Config._section('appUpdate', (map) => AppUpdateConfig.fromMap(map));
   }
 
   static get appStores(): AppStoresConfig {
-    return AppStoresConfig.fromMap(Config._getMap('appStores'));
+    return Config._section('appStores', (map) => AppStoresConfig.fromMap(map));
   }
 
   static get settings(): SettingsConfig {
-    return SettingsConfig.fromMap(Config._getMap('settings'));
+    return Config._section('settings', (map) => SettingsConfig.fromMap(map));
   }
 
   static get vorlanePartner(): VorlanePartnerConfig {
-    return VorlanePartnerConfig.fromMap(Config._getMap('vorlanePartner'));
+    return Config._section('vorlanePartner', (map) => VorlanePartnerConfig.fromMap(map));
   }
 
   static get initError(): InitErrorConfig {
-    return InitErrorConfig.fromMap(Config._getMap('initError'));
+    return Config._section('initError', (map) => InitErrorConfig.fromMap(map));
+  }
+
+  /**
+   * The section under `key`. A value that cannot be read (no JSON object, a field of the wrong
+   * type) must not break the screen that reads it, least of all the error page: the section's
+   * defaults stand in, and the fault is reported once per run.
+   */
+  private static _section<T>(key: string, fromMap: (map: JsonObject) => T): T {
+    try {
+      return fromMap(Config._getMap(key));
+    } catch (error) {
+      if (Config._remoteConfig === undefined) throw error;
+      if (!Config._unreadableSections.has(key)) {
+        Config._unreadableSections.add(key);
+        void Cl.reportException(error);
+      }
+      return fromMap({});
+    }
   }
 
   private static _defaultsForService(): Record<string, RemoteConfigDefault> {
