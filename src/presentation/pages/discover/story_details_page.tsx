@@ -1,16 +1,123 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useRef } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { interpolate } from 'react-native-reanimated';
+import { Carousel } from 'react-native-reanimated-carousel';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { UserStory } from '../../../domain/story/user_story';
+import { Analytics } from '../../../infrastructure/analytics/analytics';
+import { StorageImage } from '../../core/widgets/storage_image';
+import { VCloseButton } from '../../core/widgets/v_close_button';
+import { phoneFrameWidth } from '../../theme/phone_frame';
 import type { StoryDetailsArguments } from '../../routes/route_arguments';
-/** Interim page until its screen lands. */
-export function StoryDetailsPage(_props: { readonly arguments: StoryDetailsArguments }) {
+
+/** Share of the width one story takes; the neighbours peek in at the sides. */
+const viewportFraction = 0.83;
+/** Scale of the neighbours against the centred story. */
+const neighbourScale = 0.85;
+
+/** The stories handed over at the tap, one at a time, starting at the tapped one. */
+export function StoryDetailsPage({
+  arguments: args,
+}: {
+  readonly arguments: StoryDetailsArguments;
+}) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const width = phoneFrameWidth(window.width);
+  const height = (window.height - insets.top - insets.bottom) * 0.9;
+  const itemWidth = width * viewportFraction;
+  const itemAspectRatio = args.aspectRatio / 0.8;
+  // The story fills its page in width unless that would be taller than the carousel.
+  const cardHeight = Math.min(itemWidth / itemAspectRatio, height);
+  const centreOffset = (width - itemWidth) / 2;
+  const shown = useRef(args.initialIndex);
+
+  const onSnapToItem = (index: number) => {
+    if (index === shown.current) return;
+    shown.current = index;
+    const story = args.stories[index];
+    if (story === undefined) return;
+    void Analytics.track('Discover Story Detail Opened', {
+      story_id: story.id,
+      viewedFrom: 'Discover Story Detail Swiped',
+    });
+  };
+
   return (
-    <View style={styles.page} testID="page-story-details">
-      <Text style={styles.text}>StoryDetailsPage</Text>
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="page-story-details"
+    >
+      <StatusBar style="dark" />
+      <View style={styles.centre}>
+        <Carousel<UserStory>
+          style={{ width, height }}
+          data={[...args.stories]}
+          defaultIndex={args.initialIndex}
+          loop
+          itemSize={itemWidth}
+          keyExtractor={(story) => story.id}
+          onSnapToItem={onSnapToItem}
+          onConfigurePanGesture={(gesture) => {
+            // Horizontal drags move the carousel (touch and mouse); vertical ones stay the page's.
+            gesture.activeOffsetX([-10, 10]);
+          }}
+          itemAnimation={(progress) => {
+            'worklet';
+            return {
+              transform: [
+                { translateX: centreOffset + progress * itemWidth },
+                {
+                  scale: interpolate(
+                    progress,
+                    [-1, 0, 1],
+                    [neighbourScale, 1, neighbourScale],
+                    'clamp',
+                  ),
+                },
+              ],
+              zIndex: Math.round(interpolate(progress, [-1, 0, 1], [0, 100, 0], 'clamp')),
+            };
+          }}
+          renderItem={({ item, index }) => (
+            <View style={styles.itemBox} testID={`story-slide-${index}`}>
+              <View style={[styles.card, { height: cardHeight }]}>
+                <StorageImage
+                  address={item.gcsPath}
+                  contentFit="cover"
+                  contentPosition="center"
+                  style={styles.image}
+                  testID={`story-detail-image-${item.id}`}
+                />
+              </View>
+            </View>
+          )}
+          testID="story-carousel"
+        />
+      </View>
+      <View style={[styles.close, { top: insets.top + 16 }]}>
+        <VCloseButton testID="story-details-close" />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { fontSize: 14, color: '#2d2d2d', textAlign: 'center', marginTop: 40 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  itemBox: { flex: 1, justifyContent: 'center' },
+  card: {
+    marginHorizontal: 5,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 1.5,
+    shadowOffset: { width: 0, height: 0.5 },
+  },
+  image: { flex: 1, borderRadius: 16, overflow: 'hidden' },
+  close: { position: 'absolute', left: 16 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { Cl } from '../../../../infrastructure/crashlytics/cl';
 import { SuggestionFormBloc } from '../../../../application/suggestion/suggestion_form_bloc';
 import { useNavigator, usePageOwned } from '../../../core/app_scope';
 import { FullPageSheet } from '../../../core/widgets/full_page_sheet';
@@ -40,8 +41,13 @@ export function ShopSuggestionSheet() {
   const navigator = useNavigator();
   const bloc = usePageOwned(SuggestionFormBloc);
   const showThanks = () => {
-    navigator.pop();
-    navigator.pushPage(() => <SuggestionSuccessPage />, { name: 'suggestion_success' });
+    try {
+      // The sheet gives way: the thank-you page takes its place above the partners page.
+      navigator.pop();
+      navigator.pushPage(() => <SuggestionSuccessPage />, { name: 'suggestion_success' });
+    } catch (error) {
+      void Cl.reportException(error);
+    }
   };
   return (
     <FullPageSheet

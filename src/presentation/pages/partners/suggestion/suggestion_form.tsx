@@ -25,10 +25,7 @@ export function SuggestionForm({
   const state = useBlocState(bloc);
   const nameField = useRef<VorlaneTextFormFieldHandle>(null);
   const linkField = useRef<VorlaneTextFormFieldHandle>(null);
-  // The fields validate by calling back; they get the machine's verdict of the last press.
-  const verdict = useRef(state);
-  verdict.current = state;
-
+  // The fields show what their validator says; theirs is the machine's verdict of the last press.
   useEffect(() => {
     nameField.current?.validate();
     linkField.current?.validate();
@@ -45,7 +42,7 @@ export function SuggestionForm({
         ref={nameField}
         label="Shop Name"
         onChanged={(text) => bloc.add(SuggestionFormEvent.shopNameChanged(text))}
-        validator={() => verdict.current.shopNameError}
+        validator={() => state.shopNameError}
         testID="suggestion-shop-name"
       />
       <VorlaneTextFormField
@@ -54,7 +51,7 @@ export function SuggestionForm({
         keyboardType="url"
         autoCapitalize="none"
         onChanged={(text) => bloc.add(SuggestionFormEvent.shopLinkChanged(text))}
-        validator={() => verdict.current.shopLinkError}
+        validator={() => state.shopLinkError}
         testID="suggestion-shop-link"
       />
       <BusyButton onPressed={submit} testID="suggestion-submit" />

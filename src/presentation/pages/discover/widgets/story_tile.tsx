@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { UserStory } from '../../../../domain/story/user_story';
+import { StorageImage } from '../../../core/widgets/storage_image';
+
+/** One community story of the grid: its picture covering a rounded card. */
+export function StoryTile({
+  story,
+  position,
+  width,
+  aspectRatio,
+  onPress,
+}: {
+  readonly story: UserStory;
+  readonly position: number;
+  readonly width: number;
+  readonly aspectRatio: number;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Pressable
+      style={[styles.card, { width, height: width / aspectRatio }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Community Story ${position + 1} ansehen`}
+      testID={`story-tile-${position}`}
+    >
+      <StorageImage
+        address={story.gcsPath}
+        contentFit="cover"
+        style={styles.image}
+        testID={`story-image-${story.id}`}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1.5 },
+  },
+  // The card keeps its shadow; the picture is clipped to the corners.
+  image: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+});
