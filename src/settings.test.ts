@@ -34,11 +34,74 @@ describe('backend URL of the local backend', () => {
     );
   });
 
+  it('moves a configured loopback URL (as npm start passes it) to the dev server host, keeping its port', () => {
+    const { adoptDevServerHost, settings } = freshSettings({
+      EXPO_PUBLIC_BACKEND_URL: 'http://localhost:9123',
+    });
+    adoptDevServerHost('192.168.1.20');
+    expect(settings.backendUrl).toBe('http://192.168.1.20:9123');
+  });
+
   it('keeps a configured URL whatever the dev server host', () => {
     const { adoptDevServerHost, settings } = freshSettings({
       EXPO_PUBLIC_BACKEND_URL: 'https://backend.example.de/',
     });
     adoptDevServerHost('192.168.1.20');
     expect(settings.backendUrl).toBe('https://backend.example.de');
+  });
+});
+
+describe('Firebase configuration', () => {
+  const complete = {
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'dummy-key',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-vorlane',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+  };
+  const none = {
+    EXPO_PUBLIC_FIREBASE_API_KEY: undefined,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: undefined,
+    EXPO_PUBLIC_FIREBASE_APP_ID: undefined,
+    EXPO_PUBLIC_BACKEND: undefined,
+    EXPO_PUBLIC_STORAGE_BUCKET: undefined,
+  };
+
+  it('is absent without configuration: the local backend, no warning', () => {
+    const { settings } = freshSettings(none);
+    expect(settings.backendKind).toBe('local');
+    expect(settings.firebase).toBeUndefined();
+    expect(settings.firebaseMissing).toEqual([]);
+    expect(settings.storageBucket).toBe('vorlane-local');
+  });
+
+  it('chooses Firebase when configured, with derived domain and bucket', () => {
+    const { settings } = freshSettings({ ...none, ...complete });
+    expect(settings.backendKind).toBe('firebase');
+    expect(settings.firebase).toEqual({
+      apiKey: 'dummy-key',
+      projectId: 'demo-vorlane',
+      appId: '1:1:web:1',
+      authDomain: 'demo-vorlane.firebaseapp.com',
+      storageBucket: 'demo-vorlane.firebasestorage.app',
+      messagingSenderId: '',
+    });
+    expect(settings.storageBucket).toBe('demo-vorlane.firebasestorage.app');
+  });
+
+  it('stays local when asked to by name, even when configured', () => {
+    const { settings } = freshSettings({ ...none, ...complete, EXPO_PUBLIC_BACKEND: 'local' });
+    expect(settings.backendKind).toBe('local');
+  });
+
+  it('names what is missing when Firebase is asked for but incomplete', () => {
+    const { settings } = freshSettings({
+      ...none,
+      EXPO_PUBLIC_BACKEND: 'firebase',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-vorlane',
+    });
+    expect(settings.backendKind).toBe('local');
+    expect(settings.firebaseMissing).toEqual([
+      'EXPO_PUBLIC_FIREBASE_API_KEY',
+      'EXPO_PUBLIC_FIREBASE_APP_ID',
+    ]);
   });
 });

@@ -71,14 +71,20 @@ const vorlaneLogoWhiteFileName = text(
   'vorlane_logo_white.png',
 );
 
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
+}
+
 /**
- * Without a configured backend URL, the local backend runs beside the dev server: a phone in
- * Expo Go (or a browser on another computer) reaches it under the dev server's host, not under
- * "localhost". Start-up calls this once, before anything talks to the backend.
+ * A backend URL on this machine (the default, or the loopback URL `npm start` passes on) means
+ * the machine of the dev server: a phone in Expo Go (or a browser on another computer) reaches
+ * it under the dev server's host, not under "localhost". A backend elsewhere stays as configured.
+ * Start-up calls this once, before anything talks to the backend.
  */
 export function adoptDevServerHost(host: string | undefined): void {
-  if (configuredBackendUrl || !host || host === 'localhost' || host === '127.0.0.1') return;
+  if (!host || isLoopbackHost(host)) return;
   const url = new URL(backendUrl);
+  if (!isLoopbackHost(url.hostname)) return;
   url.hostname = host;
   backendUrl = withoutTrailingSlash(url.toString());
 }
