@@ -1,4 +1,6 @@
-import { adoptDevServerHost, type Settings } from '../settings';
+import { adoptDevServerHost, type FirebaseWebConfig, type Settings } from '../settings';
+import type * as FirebaseBackendModule from './backend/firebase/create_firebase_backend';
+import type * as ProductionTelemetryModule from './telemetry/production/create_production_telemetry';
 import { devServerHost } from './device/dev_server_host';
 import type { Backend } from './backend/backend';
 import { createLocalBackend } from './backend/local/create_local_backend';
@@ -12,13 +14,40 @@ export interface PlatformServices {
 }
 
 /**
- * Builds the platform services the settings ask for. Only `configureInjection` calls this, once;
- * so far only the local backend and local telemetry exist.
+ * Builds the platform services the settings ask for. Only `configureInjection` calls this, once:
+ * with a Firebase configuration the Firebase backend and the production telemetry, otherwise the
+ * local backend and local telemetry.
  */
 export function createPlatformServices(config: Settings): PlatformServices {
+  if (config.backendKind === 'firebase' && config.firebase !== undefined) {
+    return createFirebaseServices(config, config.firebase);
+  }
+  if (config.firebaseMissing.length > 0) {
+    console.warn(
+      `EXPO_PUBLIC_BACKEND is "firebase", but ${config.firebaseMissing.join(', ')} ` +
+        'not set: the app runs on the local backend',
+    );
+  }
   adoptDevServerHost(devServerHost());
   const telemetry = createLocalTelemetry({ backendUrl: config.backendUrl });
   const backend = createLocalBackend({ baseUrl: config.backendUrl });
   telemetry.setAuthTokenProvider?.(() => backend.sessionToken());
   return { backend, telemetry };
+}
+
+/**
+ * The Firebase SDKs are loaded only when chosen, so that local runs and tests never evaluate
+ * them (their native modules exist only in a development or store build).
+ */
+function createFirebaseServices(config: Settings, firebase: FirebaseWebConfig): PlatformServices {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { createFirebaseBackend } =
+    require('./backend/firebase/create_firebase_backend') as typeof FirebaseBackendModule;
+  const { createProductionTelemetry } =
+    require('./telemetry/production/create_production_telemetry') as typeof ProductionTelemetryModule;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return {
+    backend: createFirebaseBackend(firebase),
+    telemetry: createProductionTelemetry({ firebase, analyticsWriteKey: config.analyticsWriteKey }),
+  };
 }

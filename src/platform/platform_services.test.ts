@@ -1,0 +1,72 @@
+import type { Settings } from '../settings';
+import { settings } from '../settings';
+import { createPlatformServices } from './platform_services';
+import { isLocalTelemetry } from './telemetry/local/local_telemetry';
+
+// The one choice of implementations: Firebase and the production telemetry when configured,
+// the local backend otherwise. The Firebase modules are stand-ins here; they are loaded only
+// when chosen.
+jest.mock('./backend/firebase/create_firebase_backend', () => ({
+  createFirebaseBackend: jest.fn(() => ({ kind: 'firebase backend' })),
+}));
+jest.mock('./telemetry/production/create_production_telemetry', () => ({
+  createProductionTelemetry: jest.fn(() => ({ kind: 'production telemetry' })),
+}));
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const firebaseBackend = require('./backend/firebase/create_firebase_backend') as {
+  createFirebaseBackend: jest.Mock;
+};
+const production = require('./telemetry/production/create_production_telemetry') as {
+  createProductionTelemetry: jest.Mock;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const firebase = {
+  apiKey: 'dummy-key',
+  authDomain: 'demo-vorlane.firebaseapp.com',
+  projectId: 'demo-vorlane',
+  storageBucket: 'demo-vorlane.firebasestorage.app',
+  messagingSenderId: '1',
+  appId: '1:1:web:1',
+};
+
+function configured(overrides: Partial<Settings>): Settings {
+  return Object.assign(Object.create(settings) as Settings, overrides);
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+it('runs on Firebase and the production telemetry when Firebase is configured', () => {
+  const services = createPlatformServices(
+    configured({ backendKind: 'firebase', firebase, analyticsWriteKey: 'wk' }),
+  );
+  expect(firebaseBackend.createFirebaseBackend).toHaveBeenCalledWith(firebase);
+  expect(production.createProductionTelemetry).toHaveBeenCalledWith({
+    firebase,
+    analyticsWriteKey: 'wk',
+  });
+  expect(services).toEqual({
+    backend: { kind: 'firebase backend' },
+    telemetry: { kind: 'production telemetry' },
+  });
+});
+
+it('runs on the local backend without a Firebase configuration, and says why when asked for Firebase', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    const services = createPlatformServices(
+      configured({
+        backendKind: 'local',
+        firebase: undefined,
+        firebaseMissing: ['EXPO_PUBLIC_FIREBASE_API_KEY'],
+      }),
+    );
+    expect(firebaseBackend.createFirebaseBackend).not.toHaveBeenCalled();
+    expect(isLocalTelemetry(services.telemetry)).toBe(true);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('EXPO_PUBLIC_FIREBASE_API_KEY'));
+    (services.backend as { close?: () => void }).close?.();
+  } finally {
+    warn.mockRestore();
+  }
+});
