@@ -115,7 +115,9 @@ async function npmStart(env: Record<string, string> = {}): Promise<Started> {
   const backendPort = await freePort();
   const devServerPort = await freePort();
   // As from a developer's shell: Expo's CLI refuses to run under Jest's variables.
-  const { JEST_WORKER_ID: _worker, NODE_ENV: _nodeEnv, ...shellEnv } = process.env;
+  const shellEnv = { ...process.env };
+  delete shellEnv.JEST_WORKER_ID;
+  delete shellEnv.NODE_ENV;
   // In a process group of its own, so that a Ctrl-C can be sent to it as a terminal does.
   const npm = spawn('npm', ['start', '--', '--port', String(devServerPort)], {
     cwd: ROOT,
