@@ -38,7 +38,9 @@ export async function rotateAndEncodeBlob(source: Blob, rotation: number): Promi
     const context = canvas.getContext('2d') as
       OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
     if (!context) throw new Error('No 2D canvas');
-    context.imageSmoothingQuality = 'high';
+    // Bilinear smoothing: 'medium' and 'high' took 50-70 % longer on a 4000 × 3000 photo in
+    // Chromium (npm run bench:photo), and the reduction here is never below half the size.
+    context.imageSmoothingQuality = 'low';
     context.translate(output.width / 2, output.height / 2);
     context.rotate((rotation * Math.PI) / 180);
     // Drawn in the turned frame, where the picture keeps its own proportions.
