@@ -40,7 +40,40 @@ describe('server settings', () => {
     ).toBe(false);
   });
 
+  it('reads the limits, the bucket and the allowed origins', () => {
+    const settings = readServerSettings(
+      {
+        VORLANE_BACKEND_BUCKET: 'other-bucket',
+        VORLANE_BACKEND_UPLOAD_QUOTA_BYTES: '1000',
+        VORLANE_BACKEND_TELEMETRY_MAX_RECORDS: '10',
+        VORLANE_BACKEND_MAX_CONNECTIONS: '100',
+        VORLANE_BACKEND_ALLOWED_ORIGINS: 'https://app.example.de, http://192.168.1.20:8081',
+      },
+      ['--max-connections-per-address', '20'],
+    );
+    expect(settings).toMatchObject({
+      bucket: 'other-bucket',
+      uploadQuotaBytes: 1000,
+      telemetryMaxRecords: 10,
+      maxConnections: 100,
+      maxConnectionsPerAddress: 20,
+      allowedOrigins: ['https://app.example.de', 'http://192.168.1.20:8081'],
+    });
+    // The per-address default never exceeds a smaller total.
+    expect(
+      readServerSettings({ VORLANE_BACKEND_MAX_CONNECTIONS: '100' }, []).maxConnectionsPerAddress,
+    ).toBe(100);
+  });
+
   it.each([
+    [{ VORLANE_BACKEND_ALLOWED_ORIGINS: 'https://app.example.de/' }, []],
+    [{ VORLANE_BACKEND_ALLOWED_ORIGINS: 'app.example.de' }, []],
+    [{ VORLANE_BACKEND_ALLOWED_ORIGINS: 'ftp://app.example.de' }, []],
+    [{ VORLANE_BACKEND_BUCKET: 'no/slash' }, []],
+    [
+      { VORLANE_BACKEND_MAX_CONNECTIONS: '10', VORLANE_BACKEND_MAX_CONNECTIONS_PER_ADDRESS: '11' },
+      [],
+    ],
     [{ VORLANE_BACKEND_PORT: 'http' }, []],
     [{ VORLANE_BACKEND_PORT: '65536' }, []],
     [{ VORLANE_BACKEND_MAX_BODY_BYTES: '-1' }, []],
