@@ -1,16 +1,55 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Config } from '../../../application/config/config';
+import { URLLauncher } from '../../../infrastructure/url/url_launcher';
 import { StorageImage } from '../../core/widgets/storage_image';
+import { AppColors } from '../../theme/app_colors';
+import { textStyle } from '../../theme/app_theme';
+import { phoneFrameWidth } from '../../theme/phone_frame';
 
-/** Shown instead of the app when no user could be loaded at start. */
+const fallbackPicture = require('../../../../assets/icons/init_error_fallback.png') as number;
+
+/**
+ * Shown instead of the app when no user could be loaded at start. There is no retry: the app
+ * has to be started again. When neither the backend nor the image cache has the picture, the
+ * bundled one stands in.
+ */
 export function ErrorPage() {
   const texts = Config.initError.widget;
+  const { width } = useWindowDimensions();
+  const fallback = (
+    <Image
+      source={fallbackPicture}
+      style={StyleSheet.absoluteFill}
+      contentFit="contain"
+      testID="init-error-fallback-image"
+    />
+  );
   return (
     <View style={styles.page} testID="page-initError">
-      <StorageImage address={texts.imageURL} contentFit="contain" style={styles.image} />
-      <Text style={styles.header}>{texts.headerText}</Text>
+      <StorageImage
+        address={texts.imageURL}
+        contentFit="contain"
+        style={styles.image}
+        errorPlaceholder={fallback}
+        testID="init-error-image"
+      />
+      <Text style={styles.header} accessibilityRole="header">
+        {texts.headerText}
+      </Text>
       <Text style={styles.body}>{texts.explanationText}</Text>
+      <Pressable
+        style={[styles.button, { minWidth: phoneFrameWidth(width) / 2 }]}
+        accessibilityRole="button"
+        accessibilityLabel={texts.buttonText}
+        testID="init-error-support"
+        onPress={() => {
+          void URLLauncher.launchURL(Config.settings.supportURL);
+        }}
+      >
+        <Text style={styles.buttonText}>{texts.buttonText}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -20,10 +59,19 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 20,
-    backgroundColor: '#fff',
+    paddingHorizontal: 20,
+    backgroundColor: AppColors.background,
   },
-  image: { width: 120, height: 120 },
-  header: { fontSize: 20, fontWeight: '600', color: '#2d2d2d', textAlign: 'center' },
-  body: { fontSize: 14, fontWeight: '600', color: '#2d2d2d', textAlign: 'center' },
+  image: { width: 120, height: 120, marginBottom: 24 },
+  header: { ...textStyle(20, '600'), textAlign: 'center', marginBottom: 12 },
+  body: { ...textStyle(14, '600'), textAlign: 'center', marginBottom: 32 },
+  button: {
+    height: 50,
+    paddingHorizontal: 24,
+    borderRadius: 10,
+    backgroundColor: AppColors.buttonDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: textStyle(12, '500', '#FFFFFF'),
 });
