@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -84,37 +84,55 @@ function SwipeCard({ card, index, depth, width, height, onSwiped }: SwipeCardPro
   const [hidden, setHidden] = useState(false);
   const isTop = depth === 0;
   const gone = depth < 0;
+  // Read by the gesture's worklets, so the gesture itself can stay the same object.
+  const draggable = useSharedValue(isTop);
+  const cardWidth = useSharedValue(width);
+  useEffect(() => {
+    draggable.set(isTop);
+    cardWidth.set(width);
+  }, [draggable, cardWidth, isTop, width]);
 
   const hide = useCallback(() => setHidden(true), []);
 
-  const flyOff = (direction: number): void => {
-    'worklet';
-    offset.value = withTiming(direction * width * 1.5, { duration: 250 }, (finished) => {
-      if (finished) runOnJS(hide)();
-    });
-    runOnJS(onSwiped)();
+  const pan = useMemo(() => {
+    const flyOff = (direction: number): void => {
+      'worklet';
+      draggable.set(false);
+      offset.set(
+        withTiming(direction * cardWidth.get() * 1.5, { duration: 250 }, (done) => {
+          if (done) runOnJS(hide)();
+        }),
+      );
+      runOnJS(onSwiped)();
+    };
+    return Gesture.Pan()
+      .activeOffsetX([-10, 10])
+      .onUpdate((event) => {
+        if (draggable.get()) offset.set(event.translationX);
+      })
+      .onEnd((event) => {
+        if (!draggable.get()) return;
+        const far = Math.abs(event.translationX) > cardWidth.get() * SWIPE_DISTANCE;
+        const fast = Math.abs(event.velocityX) > SWIPE_VELOCITY;
+        if (far || fast) {
+          flyOff((far ? event.translationX : event.velocityX) < 0 ? -1 : 1);
+        } else {
+          offset.set(withSpring(0));
+        }
+      })
+      .withTestId(`tutorial-card-pan-${index}`);
+  }, [cardWidth, draggable, hide, index, offset, onSwiped]);
+
+  /** The accessibility action: the same as a swipe to the right. */
+  const swipeAway = (): void => {
+    if (!isTop) return;
+    draggable.set(false);
+    offset.set(withTiming(width * 1.5, { duration: 250 }));
+    onSwiped();
   };
 
-  const pan = Gesture.Pan()
-    .enabled(isTop)
-    .activeOffsetX([-10, 10])
-    .onUpdate((event) => {
-      offset.value = event.translationX;
-    })
-    .onEnd((event) => {
-      const far = Math.abs(event.translationX) > width * SWIPE_DISTANCE;
-      const fast = Math.abs(event.velocityX) > SWIPE_VELOCITY;
-      if (far || fast) {
-        const direction = (far ? event.translationX : event.velocityX) < 0 ? -1 : 1;
-        flyOff(direction);
-      } else {
-        offset.value = withSpring(0);
-      }
-    })
-    .withTestId(`tutorial-card-pan-${index}`);
-
   const animated = useAnimatedStyle(() => ({
-    transform: [{ translateX: offset.value }, { rotate: `${(offset.value / width) * 12}deg` }],
+    transform: [{ translateX: offset.get() }, { rotate: `${(offset.get() / width) * 12}deg` }],
   }));
 
   if (hidden) return null;
@@ -144,7 +162,7 @@ function SwipeCard({ card, index, depth, width, height, onSwiped }: SwipeCardPro
         accessibilityActions={
           isTop ? [{ name: 'increment', label: 'Karte wegwischen' }] : undefined
         }
-        onAccessibilityAction={isTop ? () => flyOff(1) : undefined}
+        onAccessibilityAction={isTop ? swipeAway : undefined}
         testID={isTop ? 'tutorial-card-top' : `tutorial-card-${index}`}
       >
         <Animated.View style={[styles.fill, animated]}>

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { waitUntil } from '../../../../../test/support/polling';
+import { settle } from '../../../../../test/support/state_recorder';
+import { CameraImageProviderInitEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
+import { ServiceRegistry } from '../../../../application/core/service_registry';
+import { InstructionEvent } from '../../../../application/represent/instruction/instruction_event';
+import { RepresentEvent } from '../../../../application/represent/represent_event';
+import { Partner } from '../../../../domain/partner/partner';
+import { AppScopeProvider } from '../../../core/app_scope';
+import type { AppNavigator } from '../../../routes/app_navigator';
+import { RepresentMachinesProvider } from '../represent_machines';
+import { fakeRepresentMachines } from '../represent_machines.fake';
+import { PrepareStoryFinishedOverlay } from './prepare_story_finished_overlay';
+
+const calls: string[] = [];
+const navigator = {
+  popUntilNamed: (name: string) => calls.push(`popUntil ${name}`),
+  pushReplacementNamed: (name: string) => calls.push(`replace ${name}`),
+  pop: () => calls.push('pop'),
+} as unknown as typeof AppNavigator;
+
+/** The story machine in `readyToShare` with a camera photo, the overlay on screen. */
+async function readyToShare() {
+  const story = fakeRepresentMachines();
+  const { representBloc, cameraBloc, instructionBloc } = story.machines;
+  cameraBloc.add(new CameraImageProviderInitEvent());
+  await waitUntil(() => cameraBloc.state.type === 'CameraImageProviderCapturingState');
+  representBloc.add(RepresentEvent.selectedPartner(new Partner({ id: 's', name: 'Shop' })));
+  representBloc.add(RepresentEvent.getImageFromProvider(cameraBloc));
+  await waitUntil(() => representBloc.state.type === 'confirmingImage');
+  representBloc.add(RepresentEvent.confirmedImage());
+  instructionBloc.add(InstructionEvent.finish());
+  await waitUntil(() => representBloc.state.type === 'readyToShare');
+  render(
+    <AppScopeProvider registry={new ServiceRegistry()} navigator={navigator}>
+      <RepresentMachinesProvider machines={story.machines}>
+        <PrepareStoryFinishedOverlay />
+      </RepresentMachinesProvider>
+    </AppScopeProvider>,
+  );
+  return story;
+}
+
+const postButton = () => screen.getByRole('button', { name: 'Poste deine Story' });
+
+beforeEach(() => (calls.length = 0));
+
+describe('PrepareStoryFinishedOverlay', () => {
+  it('posts once: the button turns into a spinner and is disabled until the share ends', async () => {
+    const story = await readyToShare();
+    expect(screen.getByText('Bereit die geilste Story zu posten?')).toBeTruthy();
+    fireEvent.press(postButton());
+    await act(settle);
+    expect(screen.getByTestId('post-story-busy')).toBeTruthy();
+    expect(screen.queryByText('Poste deine Story')).toBeNull();
+    expect(postButton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(postButton());
+    await act(settle);
+    expect(story.sharing.calls).toBe(1);
+    await story.close();
+  });
+
+  it('a failed share offers the button again, and a second tap shares again', async () => {
+    const story = await readyToShare();
+    fireEvent.press(postButton());
+    await act(async () => waitUntil(() => story.sharing.calls === 1));
+    await act(async () => {
+      story.sharing.fail();
+      await waitUntil(() => screen.queryByText('Poste deine Story') !== null);
+    });
+    expect(story.machines.representBloc.state.type).toBe('readyToShare');
+    expect(calls).toEqual([]);
+    fireEvent.press(postButton());
+    await act(async () => waitUntil(() => story.sharing.calls === 2));
+    expect(screen.getByTestId('post-story-busy')).toBeTruthy();
+    await story.close();
+  });
+
+  it('once shared, closes the pages above the story page and shows the partners page', async () => {
+    const story = await readyToShare();
+    fireEvent.press(postButton());
+    await act(async () => waitUntil(() => story.sharing.calls === 1));
+    await act(async () => {
+      story.sharing.succeed();
+      await waitUntil(() => calls.length === 2);
+    });
+    expect(story.machines.representBloc.state.type).toBe('shared');
+    expect(calls).toEqual(['popUntil /represent', 'replace /partners']);
+    await story.close();
+  });
+
+  it('the close cross discards the photo and goes back to the camera', async () => {
+    const story = await readyToShare();
+    fireEvent.press(screen.getByRole('button', { name: 'Foto verwerfen und zurück zur Kamera' }));
+    await act(async () =>
+      waitUntil(() => story.machines.representBloc.state.type === 'providingImage'),
+    );
+    expect(calls).toEqual(['pop']);
+    await story.close();
+  });
+});

@@ -1,0 +1,59 @@
+import { CameraImageProviderBloc } from '../../../application/image_provider/camera/camera_image_provider_bloc';
+import { GalleryImageProviderBloc } from '../../../application/image_provider/gallery/gallery_image_provider_bloc';
+import { InstructionBloc } from '../../../application/represent/instruction/instruction_bloc';
+import { RepresentBloc } from '../../../application/represent/represent_bloc';
+import type { StoryServices } from '../../../application/represent/story_services';
+import type { IInstagramRepository } from '../../../domain/instagram/i_instagram_repository';
+import type { StoryHandOver } from '../../../domain/instagram/story_hand_over';
+import { FakeCameraRepository } from '../../../../test/support/fakes/fake_camera_repository';
+import { FakeGalleryRepository } from '../../../../test/support/fakes/fake_gallery_repository';
+import { FakePermissionsRepository } from '../../../../test/support/fakes/fake_permissions_repository';
+import type { RepresentMachines } from './represent_machines';
+
+/** Sharing that a test controls: each call waits for `answer` to be resolved or rejected. */
+export class ScriptedSharing implements IInstagramRepository {
+  calls = 0;
+  private _pending: { resolve: (h: StoryHandOver) => void; reject: (e: Error) => void }[] = [];
+
+  shareStory(): Promise<StoryHandOver> {
+    this.calls++;
+    return new Promise((resolve, reject) => this._pending.push({ resolve, reject }));
+  }
+
+  succeed(): void {
+    this._pending.shift()?.resolve({ kind: 'handedOver', channel: 'instagram', message: 'ok' });
+  }
+
+  fail(): void {
+    this._pending.shift()?.reject(new Error('Instagram is not installed'));
+  }
+}
+
+/** The outside steps of a share, all answering at once. */
+const quietServices: StoryServices = {
+  getShopSticker: () => Promise.resolve('tmp/sticker.png'),
+  uploadStoryImage: () => Promise.resolve(),
+  rotateUpright: (path) => Promise.resolve(path),
+  track: () => Promise.resolve(),
+  startTrace: () => ({ stop: () => undefined }),
+  os: () => 'web',
+};
+
+/** The four story machines over fakes: camera and gallery allowed, sharing scripted. */
+export function fakeRepresentMachines() {
+  const permissions = new FakePermissionsRepository({ camera: 'granted', gallery: 'granted' });
+  const sharing = new ScriptedSharing();
+  const instructionBloc = new InstructionBloc();
+  const machines: RepresentMachines = {
+    instructionBloc,
+    cameraBloc: new CameraImageProviderBloc(new FakeCameraRepository(), permissions),
+    galleryBloc: new GalleryImageProviderBloc(new FakeGalleryRepository(), permissions),
+    representBloc: new RepresentBloc(sharing, instructionBloc, quietServices),
+  };
+  const close = async (): Promise<void> => {
+    await machines.representBloc.close();
+    await machines.cameraBloc.close();
+    await machines.galleryBloc.close();
+  };
+  return { machines, permissions, sharing, close };
+}
