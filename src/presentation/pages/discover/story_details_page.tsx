@@ -81,8 +81,8 @@ export function StoryDetailsPage({
               zIndex: Math.round(interpolate(progress, [-1, 0, 1], [0, 100, 0], 'clamp')),
             };
           }}
-          renderItem={({ item, index }) => (
-            <View style={styles.itemBox} testID={`story-slide-${index}`}>
+          renderItem={({ item }) => (
+            <View style={styles.itemBox} testID={`story-slide-${item.id}`}>
               <View style={[styles.card, { height: cardHeight }]}>
                 <StorageImage
                   address={item.gcsPath}
