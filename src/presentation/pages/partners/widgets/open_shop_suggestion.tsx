@@ -1,20 +1,7 @@
-import { Text, View } from 'react-native';
-
 import type { AppNavigator } from '../../../routes/app_navigator';
+import { ShopSuggestionSheet } from '../suggestion';
 
-/**
- * Opens the shop suggestion sheet over the partners page.
- *
- * CALL SITE OF THE SHOP SUGGESTION SHEET: the sheet lives in `../suggestion/`. Until it is
- * there, a bare page with the title stands in; replace the `build` below by that sheet.
- */
+/** Opens the shop suggestion sheet over the partners page; it slides in. */
 export function openShopSuggestion(navigator: typeof AppNavigator): void {
-  navigator.pushPage(
-    () => (
-      <View testID="page-shop-suggestion" style={{ flex: 1, padding: 40, backgroundColor: '#fff' }}>
-        <Text accessibilityRole="header">Shop vorschlagen</Text>
-      </View>
-    ),
-    { name: 'shop_suggestion' },
-  );
+  navigator.pushPage(() => <ShopSuggestionSheet />, { name: 'shop_suggestion' });
 }
