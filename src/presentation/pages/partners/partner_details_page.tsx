@@ -84,12 +84,15 @@ export function PartnerDetailsPage({ partner }: { readonly partner: Partner }) {
         <View style={{ height: floatingButtonRoom }} />
       </Animated.ScrollView>
       <Animated.View style={[styles.header, { height: headerHeight }]}>
-        <StorageImage
-          address={partner.background?.path}
-          contentFit="cover"
-          contentPosition={contentPositionFor(partner.background, 'detail')}
-          style={StyleSheet.absoluteFill}
-        />
+        {/* The background is decoration; the logo stands for the shop's name. */}
+        <View style={StyleSheet.absoluteFill} aria-hidden>
+          <StorageImage
+            address={partner.background?.path}
+            contentFit="cover"
+            contentPosition={contentPositionFor(partner.background, 'detail')}
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
         <View style={[styles.headerBar, { top: insets.top }]}>
           <Pressable
             onPress={() => navigator.pop()}
@@ -100,12 +103,21 @@ export function PartnerDetailsPage({ partner }: { readonly partner: Partner }) {
           >
             <BackArrowIcon size={24} color="#ffffff" />
           </Pressable>
-          <StorageImage
-            address={partner.logoWhite?.path}
-            contentFit="contain"
+          <View
             style={styles.logo}
-            testID="partner-details-logo"
-          />
+            accessible
+            accessibilityRole="header"
+            accessibilityLabel={partner.name ?? ''}
+          >
+            <View style={StyleSheet.absoluteFill} aria-hidden>
+              <StorageImage
+                address={partner.logoWhite?.path}
+                contentFit="contain"
+                style={StyleSheet.absoluteFill}
+                testID="partner-details-logo"
+              />
+            </View>
+          </View>
           <View style={styles.back} />
         </View>
       </Animated.View>

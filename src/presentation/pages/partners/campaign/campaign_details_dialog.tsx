@@ -71,13 +71,21 @@ export function CampaignDetailsDialog({ campaign, partner, onClose }: CampaignDe
 function CampaignDetailsHeader({ campaign, partner }: Omit<CampaignDetailsDialogProps, 'onClose'>) {
   return (
     <View style={styles.header}>
-      <StorageImage
-        address={campaign.background.path}
-        contentFit="cover"
-        contentPosition={contentPositionFor(campaign.background, 'detail')}
-        style={StyleSheet.absoluteFill}
-      />
-      <StorageImage address={partner.logoWhite?.path} contentFit="contain" style={styles.logo} />
+      <View style={StyleSheet.absoluteFill} aria-hidden>
+        <StorageImage
+          address={campaign.background.path}
+          contentFit="cover"
+          contentPosition={contentPositionFor(campaign.background, 'detail')}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+      <View style={styles.logo} aria-hidden>
+        <StorageImage
+          address={partner.logoWhite?.path}
+          contentFit="contain"
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       <Text style={styles.slogan}>{campaign.slogan}</Text>
     </View>
   );
@@ -99,7 +107,7 @@ function CampaignDetailsBody({
         style={styles.participate}
         onPress={onParticipate}
         accessibilityRole="button"
-        accessibilityLabel="Story posten und teilnehmen"
+        accessibilityLabel="Post story and participate – Story posten und teilnehmen"
         testID="campaign-participate"
       >
         <Text style={styles.participateText}>Post story and participate</Text>
@@ -139,7 +147,7 @@ function CampaignDetailsDetailImages({ campaign }: { readonly campaign: Campaign
   if (images.length === 0) return null;
   if (images.length === 1) {
     return (
-      <View style={styles.single}>
+      <View style={styles.single} aria-hidden>
         <StorageImage address={images[0].path} contentFit="contain" style={styles.singleImage} />
       </View>
     );
@@ -147,6 +155,7 @@ function CampaignDetailsDetailImages({ campaign }: { readonly campaign: Campaign
   return (
     <View
       style={styles.grid}
+      aria-hidden
       testID="campaign-teaser-grid"
       onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
     >

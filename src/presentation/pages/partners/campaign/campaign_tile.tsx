@@ -27,7 +27,7 @@ export function CampaignTile({
       style={styles.card}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Kampagne ${campaign.slogan} von ${partner.name ?? ''} ansehen`}
+      accessibilityLabel={`${campaign.slogan} ${participantLine(campaign)} – Kampagne von ${partner.name ?? ''} ansehen`}
       testID={`campaign-tile-${campaign.id}`}
     >
       <StorageImage

@@ -47,7 +47,7 @@ function BrandingCard({
 }) {
   Cl.log(`build - Carousel Image | ${partnerName} | ${index}`);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} aria-hidden>
       <StorageImage address={image.path} contentFit="cover" style={StyleSheet.absoluteFill} />
     </View>
   );

@@ -45,7 +45,8 @@ export const PartnerGridTile = memo(function PartnerGridTile({
       style={[styles.card, { width, height }]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Shop ${partner.name ?? ''} ansehen`}
+      // The shown text is part of the name, so that speech input finds the tile by it.
+      accessibilityLabel={`${partner.shortDescription ?? ''} – Shop ${partner.name ?? ''} ansehen`}
       testID={`partner-tile-${partner.id}`}
     >
       <StorageImage

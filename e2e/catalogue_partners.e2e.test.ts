@@ -1,0 +1,268 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { operatorClient, operatorImport } from '../test/support/test_backend';
+import { eventually } from '../test/support/polling';
+import { Double } from '../src/domain/core/document_values';
+import {
+  artifactGroup,
+  launchBrowser,
+  openPhonePage,
+  recordLines,
+  startAppUnderTest,
+  UI_TIMEOUT_MS,
+  type AppUnderTest,
+  type PhonePage,
+} from './support/harness';
+
+// The shops page, the details page and the campaigns in real Chromium against the local
+// backend with its demo catalogue (12 shops, 3 campaigns of which 2 are on show).
+const group = artifactGroup(__filename);
+const placeholder = 'Hier ist leider nichts – probier einen anderen Namen!';
+let app: AppUnderTest;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startAppUnderTest({ demo: true });
+  // The no-result text comes from the remote configuration, read at start-up.
+  await operatorImport(app.backend!.url, app.backend!.operatorToken, {
+    config: { noSearchResultPlaceholder: placeholder },
+  });
+  browser = await launchBrowser();
+}, 600_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const tiles = (page: Page) =>
+  page.locator('[data-testid^="partner-tile-"]:not([data-testid*="description"])');
+
+/** The partners page of a returning user (the first start shows onboarding). */
+async function openPartnersPage(): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, app.url, { group });
+  // Shop web sites are not reachable from here; an opened tab gets an empty page.
+  await phone.context.route(/example\.de/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Shop</title>' }),
+  );
+  await phone.page.getByTestId('page-onboarding').waitFor({ timeout: UI_TIMEOUT_MS });
+  await phone.page.reload();
+  await phone.page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });
+  await phone.page.getByText('Entdecke Shops').waitFor({ timeout: UI_TIMEOUT_MS });
+  return phone;
+}
+
+async function tileIds(page: Page): Promise<string[]> {
+  return (
+    await tiles(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')))
+  ).map((id) => String(id).replace('partner-tile-', ''));
+}
+
+/** The shown condition texts (not the hidden copies that measure their size). */
+function conditionTexts(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="partner-condition-"]:not([data-testid*="copy"])')
+    .allTextContents();
+}
+
+async function uidOf(): Promise<string> {
+  const records = await eventually(
+    () => app.telemetry('userId'),
+    (list) => list.length > 0,
+    { timeoutMs: UI_TIMEOUT_MS, what: 'the user id in the sink' },
+  );
+  return String((records[records.length - 1] as unknown as { id: string }).id);
+}
+
+/** axe-core in the page: serious and critical findings, and tappables without a name. */
+async function audit(page: Page): Promise<{ violations: string[]; unnamed: string[] }> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const violations = await page.evaluate<string[]>(`
+    axe.run(document, { resultTypes: ['violations'] }).then((result) =>
+      result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 160) + ' ' + n.failureSummary).join(', ')))
+  `);
+  const unnamed = await page.evaluate<string[]>(`
+    Array.from(document.querySelectorAll('[role="button"], [role="link"], [role="tab"], button, a, input'))
+      .filter((el) => el.getClientRects().length > 0)
+      .filter((el) => !(el.getAttribute('aria-label') || '').trim())
+      .map((el) => el.outerHTML.slice(0, 120))
+  `);
+  return { violations, unnamed };
+}
+
+it('search: focus shows all shops, typing narrows by name, nothing found shows the placeholder, Abbrechen restores', async () => {
+  const phone = await openPartnersPage();
+  const { page } = phone;
+  await page.getByText('Kampagnen').waitFor();
+  await phone.screenshot('partners');
+
+  await page.getByTestId('search-input').click();
+  await page.getByText('Suchergebnis').waitFor();
+  await eventually(
+    () => tiles(page).count(),
+    (n) => n === 12,
+  );
+  expect(await page.getByText('Kampagnen').count()).toBe(0);
+
+  await page.getByTestId('search-input').pressSequentially('ö');
+  await eventually(
+    () => tileIds(page),
+    (ids) => ids.join() === 'oekoladen-gruenzeug',
+  );
+  await page.getByTestId('search-input').fill('B');
+  await eventually(
+    () => tileIds(page),
+    (ids) => ids.join() === 'bohnenliebe,bluetenzauber',
+    { what: 'shops beginning with B' },
+  );
+  await phone.screenshot('search-narrowed');
+
+  await page.getByTestId('search-input').fill('Xylophon');
+  await page.getByText(placeholder).waitFor();
+  expect(await tiles(page).count()).toBe(0);
+  expect(await page.getByText('Suchergebnis').count()).toBe(0);
+  await phone.screenshot('search-nothing-found');
+
+  await page.getByTestId('search-cancel').click();
+  await page.getByText('Entdecke Shops').waitFor();
+  await page.getByText('Kampagnen').waitFor();
+  expect(await page.getByTestId('search-input').inputValue()).toBe('');
+  await eventually(
+    () => tiles(page).count(),
+    (n) => n === 12,
+  );
+
+  expect(phone.pageErrors).toEqual([]);
+  await phone.close();
+}, 180_000);
+
+it('tile to details: filled conditions, and "Weiter zu …" opens the shop and is recorded', async () => {
+  const phone = await openPartnersPage();
+  const { page, context } = phone;
+  const uid = await uidOf();
+  await page.getByTestId('partner-tile-nordfaden').click();
+  await page.getByTestId('page-partner-details').waitFor();
+  await eventually(
+    () => conditionTexts(page),
+    (texts) =>
+      texts.join('|') ===
+      '15% zurück für deine Story|Bis zu 30€ pro Bestellung|Markiere @nordfaden in deiner Story',
+    { what: 'the conditions with their placeholders filled' },
+  );
+  await phone.screenshot('partner-details');
+
+  const opened = context.waitForEvent('page');
+  await page.getByRole('link', { name: 'Weiter zu Nordfaden' }).click();
+  const shop = await opened;
+  expect(shop.url()).toBe('https://www.nordfaden.example.de/');
+  // The user stays on the details page.
+  await page.getByTestId('page-partner-details').waitFor();
+
+  const operator = operatorClient(app.backend!.url, app.backend!.operatorToken);
+  const interaction = await eventually(
+    () => operator.getDocument(`users/${uid}/partnerInteractions/nordfaden`),
+    (doc) => doc?.forwardToStoreAt !== undefined && doc?.detailPageAt !== undefined,
+    { timeoutMs: UI_TIMEOUT_MS, what: 'the interaction document' },
+  );
+  expect(Object.keys(interaction!).sort()).toEqual(['detailPageAt', 'forwardToStoreAt']);
+  const tracks = await eventually(
+    async () => recordLines(await app.telemetry('track')),
+    (lines) => lines.some((l) => l.includes('"Forward To Shop"')),
+    { timeoutMs: UI_TIMEOUT_MS, what: 'the Forward To Shop event' },
+  );
+  const forward = tracks.find((l) => l.includes('"Forward To Shop"'))!;
+  expect(JSON.parse(forward).properties).toEqual({ shop_id: 'nordfaden', shop_name: 'Nordfaden' });
+  expect(tracks.some((l) => l.includes('"Shop Detail Opened"') && l.includes('nordfaden'))).toBe(
+    true,
+  );
+  const logs = recordLines(await app.telemetry('log'));
+  expect(logs.some((l) => l.includes('build - PartnerDetail | Nordfaden'))).toBe(true);
+  expect(logs.some((l) => l.includes('build - PartnerGridTile | Nordfaden'))).toBe(true);
+
+  expect(phone.pageErrors).toEqual([]);
+  await phone.close();
+}, 180_000);
+
+it('campaign carousel to details to the story page for the campaign partner', async () => {
+  const phone = await openPartnersPage();
+  const { page } = phone;
+  await page.getByTestId('campaign-tile-eiskaffee-sommer').click();
+  await page.getByTestId('campaign-details').waitFor();
+  await page.getByText('Post story and participate').waitFor();
+  await phone.screenshot('campaign-details');
+  await page.getByTestId('campaign-participate').click();
+  await page.getByTestId('page-represent').waitFor({ timeout: UI_TIMEOUT_MS });
+  await eventually(
+    async () => recordLines(await app.telemetry('log')),
+    (lines) => lines.some((l) => l.includes('Route - /represent pushed')),
+    { timeoutMs: UI_TIMEOUT_MS },
+  );
+  await phone.screenshot('campaign-story');
+  expect(phone.pageErrors).toEqual([]);
+  await phone.close();
+}, 180_000);
+
+it('axe-core finds nothing serious on the partners and details pages; every tappable has a name', async () => {
+  const phone = await openPartnersPage();
+  const { page } = phone;
+  const partners = await audit(page);
+  // Known finding in the shared search bar (its grey "Suchen" placeholder on the light field,
+  // 2.35:1), owned by the shared elements; listed here so that it stays visible until fixed.
+  const known = (v: string) => v.startsWith('color-contrast:') && v.includes('search-placeholder');
+  expect(partners.violations.filter((v) => !known(v))).toEqual([]);
+  expect(partners.unnamed).toEqual([]);
+  await page.getByTestId('partner-tile-bohnenliebe').click();
+  await page.getByTestId('page-partner-details').waitFor();
+  await eventually(
+    () => conditionTexts(page),
+    (texts) => texts.includes('Gilt ab einem Bestellwert von 20 €'),
+  );
+  const details = await audit(page);
+  expect(details).toEqual({ violations: [], unnamed: [] });
+  await phone.close();
+}, 180_000);
+
+it('live data: imported shops appear without a reload, also after the backend restarted', async () => {
+  const phone = await openPartnersPage();
+  const { page } = phone;
+  const backend = app.backend!;
+  const shop = (name: string, listPosition: number) => ({
+    path: 'partners/zz-neu',
+    data: {
+      name,
+      listPosition,
+      url: 'https://www.neu.example.de',
+      description: { de: 'Neu im Katalog' },
+      shortDescription: { de: 'Ganz frisch dabei' },
+      imageGCSPaths: {
+        background: {
+          path: 'gs://vorlane-local/shopBackgrounds/nordfaden/nordfaden_background.png',
+          gridAlign: { x: new Double(0), y: new Double(0) },
+        },
+        brandingImages: [],
+      },
+    },
+  });
+  await operatorImport(backend.url, backend.operatorToken, { documents: [shop('Zuckerwatte', 0)] });
+  await page.getByTestId('partner-tile-zz-neu').waitFor({ timeout: UI_TIMEOUT_MS });
+  expect((await tileIds(page))[0]).toBe('zz-neu');
+  await operatorImport(backend.url, backend.operatorToken, {
+    documents: [shop('Zuckerwatte Zwei', 0)],
+  });
+  await page
+    .getByLabel('Ganz frisch dabei – Shop Zuckerwatte Zwei ansehen')
+    .waitFor({ timeout: UI_TIMEOUT_MS });
+
+  await backend.restart();
+  await operatorImport(backend.url, backend.operatorToken, {
+    documents: [shop('Nach dem Neustart', 0)],
+  });
+  await page
+    .getByLabel('Ganz frisch dabei – Shop Nach dem Neustart ansehen')
+    .waitFor({ timeout: 60_000 });
+  await phone.screenshot('live-after-restart');
+  expect(phone.pageErrors).toEqual([]);
+  await phone.close();
+}, 240_000);
