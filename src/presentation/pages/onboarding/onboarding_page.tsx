@@ -1,15 +1,146 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Interim page until its screen lands. */
+import { useNavigator } from '../../core/app_scope';
+import { Routes } from '../../routes/route_names';
+import { AppColors } from '../../theme/app_colors';
+import { textStyle } from '../../theme/app_theme';
+import { phoneFrameWidth } from '../../theme/phone_frame';
+import { onboardingTiles, type OnboardingPageTile } from './onboarding_page_tile';
+
+/** Moving to the next tile by the button, and settling after a swipe. */
+const pageAnimation = {
+  type: 'timing',
+  duration: 400,
+  easing: Easing.inOut(Easing.ease),
+} as const;
+
+interface PagerSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Four swipeable tiles that explain the app to a new user, then the shops. */
 export function OnboardingPage() {
+  const navigator = useNavigator();
+  const { width: windowWidth } = useWindowDimensions();
+  const pager = useRef<CarouselRef>(null);
+  const [size, setSize] = useState<PagerSize | undefined>(undefined);
+  const [index, setIndex] = useState(0);
+  const isLast = index === onboardingTiles.length - 1;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize({ width, height });
+  };
+
+  const press = () => {
+    // Before the pager is laid out there is nothing to move.
+    if (size === undefined || pager.current === null) return;
+    if (isLast) navigator.pushReplacementNamed(Routes.partners);
+    else pager.current.next({ animated: true });
+  };
+
   return (
-    <View style={styles.page} testID="page-onboarding">
-      <Text style={styles.text}>OnboardingPage</Text>
+    <SafeAreaView style={styles.page} testID="page-onboarding">
+      <StatusBar style="dark" />
+      <View style={styles.pager} onLayout={onLayout}>
+        {size ? (
+          <Carousel
+            ref={pager}
+            data={[...onboardingTiles]}
+            keyExtractor={(tile) => tile.title}
+            style={{ width: size.width, height: size.height }}
+            animation={pageAnimation}
+            onProgressChange={(progress) => {
+              // The caption follows the tile that takes most of the pager, also mid-swipe.
+              const shown = Math.min(
+                onboardingTiles.length - 1,
+                Math.max(0, Math.round(Math.abs(progress))),
+              );
+              setIndex((current) => (current === shown ? current : shown));
+            }}
+            onSnapToItem={setIndex}
+            onConfigurePanGesture={(gesture) => {
+              gesture.activeOffsetX([-10, 10]);
+            }}
+            renderItem={({ item, index: tileIndex }) => (
+              <Tile tile={item} width={size.width} testID={`onboarding-tile-${tileIndex}`} />
+            )}
+          />
+        ) : null}
+      </View>
+      <Pressable
+        style={[styles.button, { minWidth: phoneFrameWidth(windowWidth) / 2 }]}
+        onPress={press}
+        accessibilityRole="button"
+        accessibilityLabel={isLast ? "Los geht's!" : 'Weiter'}
+        testID="onboarding-next"
+      >
+        <Text style={styles.buttonText}>{isLast ? "Los geht's!" : 'Weiter'}</Text>
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+function Tile({
+  tile,
+  width,
+  testID,
+}: {
+  readonly tile: OnboardingPageTile;
+  readonly width: number;
+  readonly testID: string;
+}) {
+  return (
+    <View style={[styles.tile, { width }]} testID={testID}>
+      <Image source={tile.image} style={styles.image} contentFit="contain" />
+      <Text style={styles.title} numberOfLines={2} adjustsFontSizeToFit accessibilityRole="header">
+        {tile.title}
+      </Text>
+      <Text style={styles.text} adjustsFontSizeToFit>
+        {tile.text}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { fontSize: 14, color: '#2d2d2d', textAlign: 'center', marginTop: 40 },
+  page: { flex: 1, backgroundColor: AppColors.background, alignItems: 'center' },
+  pager: { flex: 1, alignSelf: 'stretch' },
+  tile: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 48 },
+  image: { width: 124, height: 124 },
+  title: {
+    ...textStyle(22, '700', AppColors.onBackground),
+    textAlign: 'center',
+    marginTop: 64,
+  },
+  text: {
+    ...textStyle(16, '500', AppColors.black54),
+    textAlign: 'center',
+    marginTop: 24,
+  },
+  button: {
+    height: 50,
+    paddingHorizontal: 24,
+    borderRadius: 50,
+    backgroundColor: AppColors.black87,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+    marginBottom: 40,
+  },
+  buttonText: textStyle(17, '500', '#FFFFFF'),
 });
