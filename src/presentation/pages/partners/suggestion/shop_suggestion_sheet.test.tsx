@@ -5,7 +5,10 @@ import { ServiceRegistry } from '../../../../application/core/service_registry';
 import { SuggestionFormBloc } from '../../../../application/suggestion/suggestion_form_bloc';
 import { createLocalTelemetry } from '../../../../platform/telemetry/local/local_telemetry';
 import { installTelemetry } from '../../../../platform/telemetry/telemetry';
+import { waitUntil } from '../../../../../test/support/polling';
+import type { IStorageImageCache } from '../../../../domain/storage/i_storage_image_cache';
 import { AppScopeProvider } from '../../../core/app_scope';
+import { StorageImageCacheProvider } from '../../../core/widgets/storage_image_cache_context';
 import type { AppNavigator } from '../../../routes/app_navigator';
 import { ShopSuggestionSheet } from './shop_suggestion_sheet';
 
@@ -54,7 +57,7 @@ describe('ShopSuggestionSheet', () => {
     expect(screen.getByText(invalid)).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('suggestion-shop-name'), 'Laden');
     fireEvent.press(screen.getByLabelText('Abschicken'));
-    await waitFor(() => expect(screen.queryByText(required)).toBeNull());
+    await waitUntil(() => screen.queryByText(required) === null);
     expect(screen.getByText(invalid)).toBeTruthy();
     expect(calls).toEqual([]);
   });
@@ -66,7 +69,15 @@ describe('ShopSuggestionSheet', () => {
     fireEvent.press(screen.getByLabelText('Abschicken'));
     await waitFor(() => expect(steps).toEqual(['pop', 'push suggestion_success']));
     expect(calls).toEqual([['Laden ', 'laden.de']]);
-    render(<AppScopeProvider registry={new ServiceRegistry()}>{pages[0]()}</AppScopeProvider>);
+    const noImages: IStorageImageCache = {
+      getFileUri: () => Promise.reject(new Error('no file store here')),
+      peekFileUri: () => undefined,
+    };
+    render(
+      <AppScopeProvider registry={new ServiceRegistry()}>
+        <StorageImageCacheProvider cache={noImages}>{pages[0]()}</StorageImageCacheProvider>
+      </AppScopeProvider>,
+    );
     expect(screen.getByText('Danke für deinen Vorschlag!')).toBeTruthy();
   });
 
@@ -77,7 +88,9 @@ describe('ShopSuggestionSheet', () => {
     fireEvent.press(screen.getByLabelText('Abschicken'));
     await waitFor(() => expect(calls).toHaveLength(1));
     await waitFor(() =>
-      expect(telemetry.sink.records().some((r) => r.kind === 'error' && r.message === 'store down')).toBe(true),
+      expect(
+        telemetry.sink.records().some((r) => r.kind === 'error' && r.message === 'store down'),
+      ).toBe(true),
     );
     expect(steps).toEqual([]);
     expect(screen.getByTestId('suggestion-shop-name').props.value).toBe('Laden');
