@@ -85,6 +85,11 @@ describe('Firebase configuration', () => {
       messagingSenderId: '',
     });
     expect(settings.storageBucket).toBe('demo-vorlane.firebasestorage.app');
+    // The fallback image comes from the same file store, by its public download URL.
+    expect(settings.fallbackImageUrl).toBe(
+      'https://firebasestorage.googleapis.com/v0/b/demo-vorlane.firebasestorage.app/o/' +
+        'shopDetailLogos%2FpromoteVorlane%2Fvorlane_logo_white.png?alt=media',
+    );
   });
 
   it('stays local when asked to by name, even when configured', () => {

@@ -94,6 +94,13 @@ export function localDownloadUrl(bucket: string, objectPath: string): string {
   return `${backendUrl}/v1/files/${encodeURIComponent(bucket)}/${encodeURIComponent(objectPath)}`;
 }
 
+/** Download URL of a publicly readable object of the deployment's file store. */
+function publicDownloadUrl(bucket: string, objectPath: string): string {
+  return backendKind === 'firebase'
+    ? `https://firebasestorage.googleapis.com/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(objectPath)}?alt=media`
+    : localDownloadUrl(bucket, objectPath);
+}
+
 export const settings = {
   /** Which backend the app talks to: Firebase when configured, else the local one. */
   backendKind,
@@ -116,14 +123,17 @@ export const settings = {
   get fallbackImageUrl(): string {
     return text(
       process.env.EXPO_PUBLIC_FALLBACK_IMAGE_URL,
-      localDownloadUrl(storageBucket, `shopDetailLogos/promoteVorlane/${vorlaneLogoWhiteFileName}`),
+      publicDownloadUrl(
+        storageBucket,
+        `shopDetailLogos/promoteVorlane/${vorlaneLogoWhiteFileName}`,
+      ),
     );
   },
   /** Picture of the update dialog when the remote configuration names none. */
   get updateImageUrl(): string {
     return text(
       process.env.EXPO_PUBLIC_UPDATE_IMAGE_URL,
-      localDownloadUrl(storageBucket, 'assets/dinosaur.png'),
+      publicDownloadUrl(storageBucket, 'assets/dinosaur.png'),
     );
   },
   links: {
