@@ -12,21 +12,22 @@ describe('registerServices, story rows', () => {
   it('makes new story machines per lookup on one shared set of device repositories', async () => {
     const registry = new ServiceRegistry();
     registerServices(registry, 'prod');
-    for (const key of [InstructionBloc, CameraImageProviderBloc, GalleryImageProviderBloc]) {
-      const first = registry.get(key);
-      const second = registry.get(key);
-      expect(first).toBeInstanceOf(key);
+    const machines = [
+      [registry.get(InstructionBloc), registry.get(InstructionBloc)],
+      [registry.get(CameraImageProviderBloc), registry.get(CameraImageProviderBloc)],
+      [registry.get(GalleryImageProviderBloc), registry.get(GalleryImageProviderBloc)],
+    ] as const;
+    expect(machines[0][0]).toBeInstanceOf(InstructionBloc);
+    expect(machines[1][0]).toBeInstanceOf(CameraImageProviderBloc);
+    expect(machines[2][0]).toBeInstanceOf(GalleryImageProviderBloc);
+    for (const [first, second] of machines) {
       expect(second).not.toBe(first);
       await first.close();
       await second.close();
     }
-    for (const key of [
-      ICameraRepository,
-      IGalleryRepository,
-      IInstagramRepository,
-      IPermissionsRepository,
-    ]) {
-      expect(registry.get(key)).toBe(registry.get(key));
-    }
+    expect(registry.get(ICameraRepository)).toBe(registry.get(ICameraRepository));
+    expect(registry.get(IGalleryRepository)).toBe(registry.get(IGalleryRepository));
+    expect(registry.get(IInstagramRepository)).toBe(registry.get(IInstagramRepository));
+    expect(registry.get(IPermissionsRepository)).toBe(registry.get(IPermissionsRepository));
   });
 });

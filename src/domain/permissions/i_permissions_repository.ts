@@ -18,6 +18,11 @@ export interface IPermissionsRepository {
   requestPermission(type: PermissionType): Promise<Outcome<PermissionsFailure, PermissionStatus>>;
   /** The last known status, without asking the system; undefined before the first answer. */
   getCurrentPermissionStatus(type: PermissionType): PermissionStatus | undefined;
+  /**
+   * Opens the app's page in the system settings, where a permanently denied permission can be
+   * granted. False where there is no such page (browsers), so a dialog can say what to do instead.
+   */
+  openAppSettings(): Promise<boolean>;
   close(): Promise<void>;
 }
 

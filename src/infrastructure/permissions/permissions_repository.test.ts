@@ -35,7 +35,11 @@ class FakeDevice implements DevicePermissions {
   }
 }
 
-function setUp(os = 'ios', cameraStatus: PermissionStatus = 'denied') {
+function setUp(
+  os = 'ios',
+  cameraStatus: PermissionStatus = 'denied',
+  openAppSettings: () => Promise<boolean> = async () => true,
+) {
   const device = new FakeDevice();
   device.statuses.camera = cameraStatus;
   let resume: () => void = () => undefined;
@@ -48,6 +52,7 @@ function setUp(os = 'ios', cameraStatus: PermissionStatus = 'denied') {
       return () => (observing = false);
     },
     os: () => os,
+    openAppSettings,
   };
   const repository = new PermissionsRepository(platform);
   const camera: PermissionStatus[] = [];
@@ -175,5 +180,14 @@ describe('PermissionsRepository', () => {
     await repository.close();
     expect(isObserving()).toBe(false);
     expect(ended).toBe(2);
+  });
+
+  it('says whether the system settings opened; a failure counts as not opened', async () => {
+    expect(await setUp('ios', 'denied', async () => true).repository.openAppSettings()).toBe(true);
+    expect(await setUp('web', 'denied', async () => false).repository.openAppSettings()).toBe(
+      false,
+    );
+    const broken = setUp('android', 'denied', () => Promise.reject(new Error('no activity')));
+    expect(await broken.repository.openAppSettings()).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from '../../domain/permissions/permission_type';
 import { PermissionsFailure } from '../../domain/permissions/permissions_failure';
 import { onAppResumed } from '../../platform/device/app_lifecycle';
+import { openAppSettings } from '../../platform/device/app_settings';
 import { devicePermissions } from '../../platform/device/device_permissions';
 import type { DevicePermissions } from '../../platform/device/device_permissions_service';
 import { Cl } from '../crashlytics/cl';
@@ -24,12 +25,14 @@ export interface PermissionsPlatform {
   /** Calls `listener` whenever the app returns to the foreground; returns the unsubscribe. */
   readonly onAppResumed: (listener: () => void) => () => void;
   readonly os: () => string;
+  readonly openAppSettings: () => Promise<boolean>;
 }
 
 const devicePlatform: PermissionsPlatform = {
   permissions: devicePermissions,
   onAppResumed,
   os: () => Platform.OS,
+  openAppSettings,
 };
 
 /**
@@ -70,6 +73,15 @@ export class PermissionsRepository implements IPermissionsRepository {
       throw new Error(`Could not get current permission status for ${permissionTypeText(type)}!`);
     }
     return this._last.get(type);
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    try {
+      return await this._platform.openAppSettings();
+    } catch (error) {
+      void Cl.report(error, error instanceof Error ? error.stack : undefined);
+      return false;
+    }
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -38,5 +38,12 @@ export class FakePermissionsRepository implements IPermissionsRepository {
     return this.current.get(type);
   }
 
+  settingsOpened = 0;
+
+  async openAppSettings(): Promise<boolean> {
+    this.settingsOpened++;
+    return true;
+  }
+
   async close(): Promise<void> {}
 }
