@@ -8,6 +8,14 @@ module.exports = {
       to: { circular: true },
     },
     {
+      name: 'typed-json-parser-server-only',
+      comment:
+        'The reader of hand-written typed JSON serves the local backend; the app decodes the encoder output only.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/platform/backend/local/wire/' },
+      to: { path: '^src/platform/backend/local/wire/typed_json_parser' },
+    },
+    {
       name: 'domain-stays-pure',
       comment: 'domain/ holds records and interfaces; it never reaches implementations or screens.',
       severity: 'error',

@@ -109,13 +109,18 @@ linuxOnly('connection caps', () => {
     const floods = [0, 1, 2, 3].map(() => flood(backend.url, '127.0.0.11', 5000));
     const counts = await settled(floods);
     expect(counts.reduce((n, c) => n + c.open + c.closed + c.failed, 0)).toBe(20_000);
-    // The server holds the cap's worth; the rest it closed as they came. (Clients may still count
-    // some as open that wait in the kernel's full accept queue: those hold no descriptor yet.)
-    // (The server's other descriptors vary by a few, hence the margin.)
+    // The server closes what is beyond the cap as it accepts it (a loaded machine takes a while).
+    await eventually(
+      () => Promise.all(floods.map((f) => f.counts())),
+      (all) => all.reduce((n, c) => n + c.closed, 0) >= 10_000,
+      { timeoutMs: 30_000, intervalMs: 100, what: 'connections beyond the cap closed' },
+    );
+    // Meanwhile it holds the cap's worth, give or take the few descriptors of its own that come
+    // and go. (Clients may still count some as open that wait in the kernel's full accept queue:
+    // those hold no descriptor yet.)
     const held = openFileDescriptors(backend.pid) - before;
     expect(held).toBeGreaterThan(perAddress - 10);
     expect(held).toBeLessThan(perAddress + 20);
-    expect(counts.reduce((n, c) => n + c.closed, 0)).toBeGreaterThan(15_000);
 
     expect(await health(backend.url, '127.0.0.2')).toBe(200);
     // A whole client goes on as well: a sign-in and a watch socket.

@@ -20,7 +20,7 @@ import {
   MemorySessionStorage,
   type SessionStorage,
 } from '../../src/platform/backend/local/session_storage';
-import { encodeTypedJson } from '../../src/platform/backend/local/typed_json';
+import { encodeTypedJson } from '../../src/platform/backend/local/wire/typed_json';
 import type { WebSocketConstructor } from '../../src/platform/backend/local/watch_connection';
 import type { DocMap } from '../../src/platform/backend/values';
 import { nodeFileTransfer } from './node_file_transfer';

@@ -4,12 +4,12 @@
  */
 import fs from 'node:fs';
 
-import type { HttpFetch } from '../../../src/platform/backend/local/http_client';
 import { readServerSettings, SettingsError, type ServerSettings } from '../config/server_settings';
 import { OperatorClient } from '../operator/operator_client';
+import type { OperatorFetch } from '../operator/operator_fetch';
 import { dataDirectory } from '../storage/data_directory';
 
-const fetchImpl: HttpFetch = (url, init) => fetch(url, init);
+const fetchImpl: OperatorFetch = (url, init) => fetch(url, init);
 
 function isAlive(pid: number): boolean {
   try {

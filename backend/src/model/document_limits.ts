@@ -4,8 +4,8 @@ import {
   Timestamp,
   type DocMap,
   type DocValue,
-} from '../../../src/platform/backend/values';
-import { isWellFormedText, utf8Length } from '../../../src/platform/backend/local/text_checks';
+} from '../../../src/platform/backend/local/wire/document_values';
+import { isWellFormedText, utf8Length } from '../../../src/platform/backend/local/wire/text_checks';
 
 export class DocumentLimitError extends Error {
   override readonly name = 'DocumentLimitError';

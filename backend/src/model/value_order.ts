@@ -8,7 +8,7 @@ import {
   Timestamp,
   type DocMap,
   type DocValue,
-} from '../../../src/platform/backend/values';
+} from '../../../src/platform/backend/local/wire/document_values';
 
 function typeRank(value: DocValue): number {
   if (value === null) return 0;

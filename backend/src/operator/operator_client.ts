@@ -1,8 +1,8 @@
 /** The operators' HTTP calls to a running backend, with the operator token. */
-import type { DocMap } from '../../../src/platform/backend/values';
-import { errorFromAnswer, type HttpFetch } from '../../../src/platform/backend/local/http_client';
-import { decodeParsedJson } from '../../../src/platform/backend/local/typed_json';
+import type { DocMap } from '../../../src/platform/backend/local/wire/document_values';
+import { decodeParsedJson } from '../../../src/platform/backend/local/wire/typed_json';
 import type { ImportSummary } from '../import/import_service';
+import { operatorCallError, type OperatorFetch } from './operator_fetch';
 
 export interface OperatorDocument {
   readonly id: string;
@@ -44,7 +44,7 @@ export class OperatorClient {
   constructor(
     private readonly baseUrl: string,
     private readonly token: string,
-    private readonly fetch: HttpFetch,
+    private readonly fetch: OperatorFetch,
   ) {}
 
   private async call(method: string, path: string, body?: string): Promise<unknown> {
@@ -57,7 +57,7 @@ export class OperatorClient {
       body,
     });
     const text = await response.text();
-    if (!response.ok) throw errorFromAnswer(response.status, text);
+    if (!response.ok) throw operatorCallError(response.status, text);
     return JSON.parse(text) as unknown;
   }
 
@@ -123,7 +123,7 @@ export class OperatorClient {
       `${this.baseUrl}/v1/admin/files/${encodeURIComponent(bucket)}/${encodeURIComponent(objectPath)}`,
       { method: 'GET', headers: { authorization: `Bearer ${this.token}` } },
     );
-    if (!response.ok) throw errorFromAnswer(response.status, await response.text());
+    if (!response.ok) throw operatorCallError(response.status, await response.text());
     return new Uint8Array(await response.arrayBuffer());
   }
 }

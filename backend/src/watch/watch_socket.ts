@@ -9,12 +9,12 @@ import {
   collectionPathSegments,
   documentPathSegments,
   DocumentPathError,
-} from '../../../src/platform/backend/local/document_path';
+} from '../../../src/platform/backend/local/wire/document_path';
 import type {
   ClientWatchMessage,
   ServerWatchMessage,
   WireErrorCode,
-} from '../../../src/platform/backend/local/wire_protocol';
+} from '../../../src/platform/backend/local/wire/wire_protocol';
 import { canReadCollection, canReadDocument } from '../rules/document_rules';
 import type { SessionTokens } from '../auth/session_tokens';
 import type { WatchHub, WatchSubscription, WatchTarget } from './watch_hub';

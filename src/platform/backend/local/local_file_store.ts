@@ -11,8 +11,8 @@ import {
   parseStorageAddress,
   StorageAddressError,
   type StorageLocation,
-} from './storage_address';
-import { UPLOAD_METADATA_HEADER } from './wire_protocol';
+} from './wire/storage_address';
+import { UPLOAD_METADATA_HEADER } from './wire/wire_protocol';
 
 class LocalFileReference implements FileReference {
   readonly address: string;

@@ -1,11 +1,6 @@
-import { Double, Timestamp, type DocValue } from '../values';
-import {
-  decodeParsedJson,
-  encodeTypedJson,
-  parseTimestampText,
-  parseTypedJson,
-  TypedJsonError,
-} from './typed_json';
+import { Double, Timestamp, type DocValue } from '../../values';
+import { decodeParsedJson, encodeTypedJson, TypedJsonError } from './typed_json';
+import { parseTimestampText, parseTypedJson } from './typed_json_parser';
 
 describe('typed JSON', () => {
   const roundTrips: [string, DocValue, string][] = [
