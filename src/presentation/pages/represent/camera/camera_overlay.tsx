@@ -5,6 +5,8 @@ import { GalleryImageProviderFailureState } from '../../../../application/image_
 import { CameraImageProviderSwitchViewEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
 import { GalleryFailure } from '../../../../domain/image_provider/image_provider_failure';
+import { IPermissionsRepository } from '../../../../domain/permissions/i_permissions_repository';
+import { useLongLived } from '../../../core/app_scope';
 import { useBlocState } from '../../../core/use_bloc_state';
 import { SelectedShopLogo } from '../../../core/widgets/selected_shop_logo';
 import { useVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
@@ -16,6 +18,7 @@ import { CrossIcon, PhotoIcon, SwitchCameraIcon } from '../widgets/story_icons';
 export function CameraOverlay() {
   const { representBloc, cameraBloc, galleryBloc } = useRepresentMachines();
   const state = useBlocState(representBloc);
+  const permissions = useLongLived(IPermissionsRepository);
   const showDialog = useVorlaneDialog();
   const iconSize = useWarningIconSize();
 
@@ -24,7 +27,14 @@ export function CameraOverlay() {
     if (!(gallery instanceof GalleryImageProviderFailureState)) {
       representBloc.add(RepresentEvent.getImageFromProvider(galleryBloc));
     } else if (gallery.failure === GalleryFailure.insufficientPermissons) {
-      void showDialog(missingPermissionDialog('photos', showDialog, iconSize));
+      void showDialog(
+        missingPermissionDialog(
+          'photos',
+          () => permissions.openAppSettings(),
+          showDialog,
+          iconSize,
+        ),
+      );
     }
   };
 

@@ -1,4 +1,4 @@
-import { Linking, Platform, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import type { VorlaneDialogProps } from '../../../core/widgets/vorlane_dialog';
 import type { ShowVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
@@ -24,27 +24,36 @@ export function useWarningIconSize(): number {
   return Math.max(24, inner * (8 / 16) - 50);
 }
 
+const browserHints: Readonly<Record<MissingPermission, string>> = {
+  camera:
+    'Erlaube den Kamerazugriff in den Website-Einstellungen deines Browsers und lade die Seite neu.',
+  photos:
+    'Erlaube den Zugriff auf deine Fotos in den Website-Einstellungen deines Browsers und lade die Seite neu.',
+};
+
 /**
- * Opens this app's page in the system settings. Browsers have none: there the user is told
- * where the site's camera permission is changed instead.
+ * Opens this app's page in the system settings. Where there is none (browsers) a second dialog
+ * says where the permission is changed instead, rather than doing nothing.
  */
-async function openAppSettings(show: ShowVorlaneDialog, iconSize: number): Promise<void> {
-  if (Platform.OS === 'web') {
-    void show({
-      closable: true,
-      image: <WarningIcon size={iconSize} />,
-      headerText: 'Kamera im Browser erlauben',
-      explanationText:
-        'Erlaube den Kamerazugriff in den Website-Einstellungen deines Browsers und lade die Seite neu.',
-    });
-    return;
-  }
-  await Linking.openSettings();
+async function openSettings(
+  missing: MissingPermission,
+  openAppSettings: () => Promise<boolean>,
+  show: ShowVorlaneDialog,
+  iconSize: number,
+): Promise<void> {
+  if (await openAppSettings()) return;
+  void show({
+    closable: true,
+    image: <WarningIcon size={iconSize} />,
+    headerText: missing === 'camera' ? 'Kamera im Browser erlauben' : 'Fotos im Browser erlauben',
+    explanationText: browserHints[missing],
+  });
 }
 
 /** "Housten, wir haben ein Problem": the camera or the photos may not be used. */
 export function missingPermissionDialog(
   missing: MissingPermission,
+  openAppSettings: () => Promise<boolean>,
   show: ShowVorlaneDialog,
   iconSize: number,
 ): VorlaneDialogProps {
@@ -54,6 +63,6 @@ export function missingPermissionDialog(
     headerText: 'Housten, wir haben ein Problem',
     explanationText: explanations[missing],
     buttonText: 'Einstellungen',
-    onPressed: () => openAppSettings(show, iconSize),
+    onPressed: () => openSettings(missing, openAppSettings, show, iconSize),
   };
 }

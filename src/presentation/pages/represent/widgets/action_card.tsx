@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Partner } from '../../../../domain/partner/partner';
+import { StorageImage } from '../../../core/widgets/storage_image';
+import { CustomTextStyles, textStyle } from '../../../theme/app_theme';
+import { AppIcon } from '../../profile/widgets/app_icon';
+import { FitText } from './fit_text';
+
+export interface ActionCardProps {
+  readonly title: string;
+  readonly text: string;
+  readonly partner: Partner;
+  readonly onTap: (partner: Partner) => void;
+}
+
+/** A partner's card on the story overview: logo tile, title and text; a tap starts the story. */
+export function ActionCard({ title, text, partner, onTap }: ActionCardProps) {
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onTap(partner)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`action-card-${partner.id ?? 'vorlane'}`}
+    >
+      <View style={styles.logoTile}>
+        {partner.name === 'vorlane' ? (
+          <AppIcon size={60} color="#2D2D2D" />
+        ) : (
+          <StorageImage address={partner.logoBlack?.path} style={styles.logo} />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <FitText text={title} style={styles.title} baseSize={16.5} minSize={14} maxLines={1} />
+        <View style={styles.gap} />
+        <FitText text={text} style={styles.body} baseSize={14} minSize={12} maxLines={3} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  logoTile: {
+    width: 70,
+    height: 70,
+    borderRadius: 12,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { width: 60, height: 60 },
+  texts: { flex: 1, marginLeft: 15 },
+  title: textStyle(16.5, '700', '#ffffff'),
+  gap: { height: 2 },
+  body: { ...CustomTextStyles.oldActionCardBody, color: '#ffffff' },
+});
