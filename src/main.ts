@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
-import { filter, firstValueFrom, type Observable } from 'rxjs';
+import { filter, firstValueFrom, map, race, timer, type Observable } from 'rxjs';
 
 import { Config } from './application/config/config';
 import { PartnerBloc } from './application/partner/partner_bloc';
@@ -101,18 +101,43 @@ export async function _initUser(): Promise<boolean> {
   return true;
 }
 
-/** Starts the live partner list and waits for its first result. */
-export async function _initPartners(): Promise<void> {
+/** How long start-up waits for the first partner list, as long as a backend call may take. */
+export const partnersWaitLimitMs = 15_000;
+
+/**
+ * Starts the live partner list and waits for its first result. A stream that fails before it
+ * or never connects ends the wait (reported): the app opens with no shops listed yet, and the
+ * live watch fills them in if it recovers.
+ */
+export async function _initPartners(
+  partnerBloc: PartnerBloc = serviceRegistry.get(PartnerBloc),
+  waitLimitMs: number = partnersWaitLimitMs,
+): Promise<void> {
   const trace = Traces.start('init_partners_trace');
-  const partnerBloc = serviceRegistry.get(PartnerBloc);
   partnerBloc.add(PartnerEvent.watchAllStarted());
-  const state = await firstState<PartnerState>(
-    partnerBloc.stream,
-    (s) => s.type !== 'initial' && s.type !== 'loadInProgress',
-  );
+  const first = await firstValueFrom(
+    race(
+      partnerBloc.stream.pipe(
+        filter((s: PartnerState) => s.type !== 'initial' && s.type !== 'loadInProgress'),
+      ),
+      partnerBloc.streamErrors.pipe(
+        map((error) => {
+          throw error;
+        }),
+      ),
+      timer(waitLimitMs).pipe(
+        map(() => {
+          throw new Error(`No partner list within ${waitLimitMs} ms of start`);
+        }),
+      ),
+    ),
+  ).catch((error: unknown) => {
+    void Cl.reportException(error);
+    return undefined;
+  });
   trace.stop();
-  if (state.type === 'loadSuccess') {
-    Cl.log(`${state.partners.length} partners loaded`);
-    Cl.inst.setCustomKey('loaded Partners', state.partners.length);
+  if (first?.type === 'loadSuccess') {
+    Cl.log(`${first.partners.length} partners loaded`);
+    Cl.inst.setCustomKey('loaded Partners', first.partners.length);
   }
 }

@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import { Subject, type Observable, type Subscription } from 'rxjs';
 
 import type { IPartnerRepository } from '../../domain/partner/i_partner_repository';
 import { Bloc } from '../core/bloc';
@@ -8,6 +8,7 @@ import { PartnerState, partnerStatesEqual } from './partner_state';
 /** The live list of partner shops for the whole app. There is no failure state. */
 export class PartnerBloc extends Bloc<PartnerEvent, PartnerState> {
   private _partnersSubscription: Subscription | undefined;
+  private readonly _streamErrors = new Subject<unknown>();
 
   constructor(private readonly _partnerRepository: IPartnerRepository) {
     super(PartnerState.initial(), partnerStatesEqual);
@@ -22,8 +23,17 @@ export class PartnerBloc extends Bloc<PartnerEvent, PartnerState> {
     }
   }
 
+  /**
+   * Errors of the partner stream. They are no state (the last state stays), but start-up must
+   * not wait for a first list that a failing stream will not bring.
+   */
+  get streamErrors(): Observable<unknown> {
+    return this._streamErrors.asObservable();
+  }
+
   protected override onClose(): void {
     this._cancelPartnersSubscription();
+    this._streamErrors.complete();
   }
 
   /** Re-opens the partner stream; does not wait for its first list. */
@@ -35,6 +45,7 @@ export class PartnerBloc extends Bloc<PartnerEvent, PartnerState> {
       this._partnerRepository.watchPartners().subscribe((element) => {
         // An error on the stream is not a state: the last state stays.
         if (element.kind === 'value') this.add(PartnerEvent.receivedPartners(element.value));
+        else this._streamErrors.next(element.error);
       }),
     );
   }
