@@ -117,6 +117,11 @@ export interface PhonePage {
   readonly failedRequests: string[];
   /** Messages the page logged as errors. */
   readonly consoleErrors: string[];
+  /**
+   * Addresses outside this machine that the page or a window it opened asked for (store links,
+   * support chat). There is no live web here: each got a small stand-in page.
+   */
+  readonly externalRequests: string[];
   /** Saves a screenshot as e2e/artifacts/<group>/<name>.png and returns its path. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
@@ -146,6 +151,19 @@ export async function openPhonePage(
   const pageErrors: string[] = [];
   const failedRequests: string[] = [];
   const consoleErrors: string[] = [];
+  const externalRequests: string[] = [];
+  await context.route(
+    (address) =>
+      address.protocol !== 'data:' && !['127.0.0.1', 'localhost'].includes(address.hostname),
+    (route) => {
+      externalRequests.push(route.request().url());
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><title>external</title>',
+      });
+    },
+  );
   page.on('pageerror', (error) => pageErrors.push(`${error.message}\n${error.stack ?? ''}`));
   page.on('requestfailed', (request) =>
     failedRequests.push(`${request.method()} ${request.url()}: ${request.failure()?.errorText}`),
@@ -160,6 +178,7 @@ export async function openPhonePage(
     pageErrors,
     failedRequests,
     consoleErrors,
+    externalRequests,
     async screenshot(name) {
       const dir = path.join(ARTIFACTS_DIR, options.group);
       fs.mkdirSync(dir, { recursive: true });

@@ -88,8 +88,9 @@ function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
 export async function runExpoExport(
   settings: Record<string, string>,
   outDir: string,
-  cwd: string = PROJECT_ROOT,
+  options: { readonly cwd?: string; readonly clear?: boolean } = {},
 ): Promise<void> {
+  const cwd = options.cwd ?? PROJECT_ROOT;
   await promisify(execFile)(
     process.execPath,
     [
@@ -98,7 +99,7 @@ export async function runExpoExport(
       '--platform',
       'web',
       // EXPO_PUBLIC_* values are inlined at build time; a cached transform would keep old ones.
-      '--clear',
+      ...(options.clear === false ? [] : ['--clear']),
       '--output-dir',
       outDir,
     ],
