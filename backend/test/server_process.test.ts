@@ -17,6 +17,7 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../../test/support/test_backend';
+import { waitUntil } from '../../test/support/polling';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -46,14 +47,6 @@ function tempFolder(): string {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-process-'));
   folders.push(folder);
   return folder;
-}
-
-async function waitFor(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${String(condition)}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 function tsx(
@@ -133,16 +126,16 @@ describe('the server process', () => {
     const collection = `users/${user.uid}/partnerInteractions`;
     const seen: QuerySnapshot[] = [];
     const subscription = app.documents.watchCollection(collection).subscribe((s) => seen.push(s));
-    await waitFor(() => seen.length === 1);
+    await waitUntil(() => seen.length === 1, 15_000);
     await app.documents.setDocument(`${collection}/p1`, { share: new Double(0) });
-    await waitFor(() => seen.length === 2);
+    await waitUntil(() => seen.length === 2, 15_000);
 
     await backend.restart({ kill: true });
-    await waitFor(() => seen.length === 3);
+    await waitUntil(() => seen.length === 3, 15_000);
     expect(seen[2].docs.map((d) => d.data)).toStrictEqual([{ share: new Double(0) }]);
 
     await app.documents.setDocument(`${collection}/p2`, { share: 1 });
-    await waitFor(() => seen.length === 4);
+    await waitUntil(() => seen.length === 4, 15_000);
     expect(seen[3].docs.map((d) => d.id)).toEqual(['p1', 'p2']);
     subscription.unsubscribe();
   }, 60_000);
@@ -208,7 +201,7 @@ describe('the server process', () => {
     const subscription = app.documents
       .watchCollection('partners', { orderBy: 'listPosition' })
       .subscribe((s) => seen.push(s));
-    await waitFor(() => seen.length === 1);
+    await waitUntil(() => seen.length === 1, 15_000);
 
     const folder = tempFolder();
     fs.writeFileSync(path.join(folder, 's.png'), 'sticker');
@@ -227,7 +220,7 @@ describe('the server process', () => {
     expect(imported.stdout).toContain(
       'imported 2 documents, 1 files and 0 configuration values into the running backend',
     );
-    await waitFor(() => seen.length === 2);
+    await waitUntil(() => seen.length === 2, 15_000);
     expect(seen[1].docs.map((d) => d.id)).toEqual(['a', 'b']);
     subscription.unsubscribe();
 

@@ -3,6 +3,7 @@ import type { Subscription } from 'rxjs';
 import type { LocalBackend } from '../../src/platform/backend/local/create_local_backend';
 import type { QuerySnapshot } from '../../src/platform/backend/document_store';
 import { Double, Timestamp, type DocMap } from '../../src/platform/backend/values';
+import { waitUntil } from '../../test/support/polling';
 import { createTestBackendClient } from '../../test/support/test_backend';
 import type { WatchTarget } from '../src/watch/watch_hub';
 import { startFixture, type BackendFixture } from './support/backend_fixture';
@@ -29,14 +30,6 @@ async function signedInClient(): Promise<{ client: LocalBackend; uid: string }> 
   return { client, uid: user.uid };
 }
 
-async function waitFor(condition: () => boolean, timeoutMs = 5_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${String(condition)}`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
 function collect(client: LocalBackend, path: string, orderBy?: string): QuerySnapshot[] {
   const seen: QuerySnapshot[] = [];
   subscriptions.push(
@@ -57,7 +50,7 @@ describe('watches', () => {
       collect(client, collection),
       collect(client, collection),
     ];
-    await waitFor(() => watchers.every((seen) => seen.length === 1));
+    await waitUntil(() => watchers.every((seen) => seen.length === 1));
     expect(watchers[0][0].docs.map((d) => d.id)).toEqual(['before']);
 
     const writes = 30;
@@ -66,7 +59,7 @@ describe('watches', () => {
         client.documents.setDocument(`${collection}/counter`, { n: n + 1 }, { merge: true }),
       ),
     );
-    await waitFor(() => watchers.every((seen) => seen.length === 1 + writes));
+    await waitUntil(() => watchers.every((seen) => seen.length === 1 + writes));
     const counters = (seen: QuerySnapshot[]): number[] =>
       seen.slice(1).map((s) => s.docs.find((d) => d.id === 'counter')!.data!.n as number);
     // Each watcher sees the commits in one order, the same for all, ending with the last write.
@@ -89,14 +82,14 @@ describe('watches', () => {
     await write('g', { pos: 3 });
     await write('h', { pos: true });
     const seen = collect(client, collection, 'pos');
-    await waitFor(() => seen.length === 1);
+    await waitUntil(() => seen.length === 1);
     expect(seen[0].docs.map((d) => d.id)).toEqual(['d', 'h', 'b', 'a', 'g', 'f', 'e']);
 
     await write('c', { pos: new Double(-1) });
-    await waitFor(() => seen.length === 2);
+    await waitUntil(() => seen.length === 2);
     expect(seen[1].docs.map((d) => d.id)).toEqual(['d', 'h', 'c', 'b', 'a', 'g', 'f', 'e']);
     await write('e', { gone: true });
-    await waitFor(() => seen.length === 3);
+    await waitUntil(() => seen.length === 3);
     expect(seen[2].docs.map((d) => d.id)).toEqual(['d', 'h', 'c', 'b', 'a', 'g', 'f']);
   });
 
@@ -106,11 +99,11 @@ describe('watches', () => {
     subscriptions.push(
       client.documents.watchDocument(`users/${uid}`).subscribe((s) => seen.push(s)),
     );
-    await waitFor(() => seen.length === 1);
+    await waitUntil(() => seen.length === 1);
     await client.documents.setDocument(`users/${uid}`, { uid });
     await client.documents.setDocument(`users/${uid}`, { uid }, { merge: true });
     await fx.operator.deleteDocument(`users/${uid}`);
-    await waitFor(() => seen.length === 3);
+    await waitUntil(() => seen.length === 3);
     expect(seen.map((s) => s.exists)).toEqual([false, true, false]);
     expect(seen[1].data).toStrictEqual({ uid });
   });
@@ -139,10 +132,10 @@ describe('watches', () => {
     const before = fx.backend.context.hub.liveQueryCount;
     const first = collect(client, `users/${uid}/partnerInteractions`);
     const second = collect(client, `users/${uid}/partnerInteractions`);
-    await waitFor(() => first.length === 1 && second.length === 1);
+    await waitUntil(() => first.length === 1 && second.length === 1);
     expect(fx.backend.context.hub.liveQueryCount).toBe(before + 1);
     for (const subscription of subscriptions.splice(0)) subscription.unsubscribe();
-    await waitFor(() => fx.backend.context.hub.liveQueryCount === before);
+    await waitUntil(() => fx.backend.context.hub.liveQueryCount === before);
   });
 
   it('ends a watch the rules refuse with a permission error, also after signing out', async () => {
@@ -155,12 +148,17 @@ describe('watches', () => {
     });
     expect(await refused).toMatchObject({ code: 'permission-denied' });
 
+    // Signed out only once the watch is open (its first result has come), so it is revoked.
+    let opened: () => void = () => undefined;
+    const open = new Promise<void>((resolve) => (opened = resolve));
     const revoked = new Promise<unknown>((resolve) => {
       subscriptions.push(
-        client.documents.watchDocument(`users/${uid}`).subscribe({ error: resolve }),
+        client.documents
+          .watchDocument(`users/${uid}`)
+          .subscribe({ next: () => opened(), error: resolve }),
       );
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await open;
     await client.auth.signOut();
     expect(await revoked).toMatchObject({ code: 'permission-denied' });
   });

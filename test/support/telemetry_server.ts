@@ -1,6 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { waitUntil } from './polling';
+
 export interface ReceivedRequest {
   readonly method: string | undefined;
   readonly path: string | undefined;
@@ -54,14 +56,12 @@ export class TelemetryServer {
     return this.requests.flatMap((r) => (r.body as { records: Record<string, unknown>[] }).records);
   }
 
-  async waitForRequests(count: number, timeoutMs = 3000): Promise<void> {
-    const deadline = Date.now() + timeoutMs;
-    while (this.requests.length < count) {
-      if (Date.now() > deadline) {
-        throw new Error(`Expected ${count} requests, got ${this.requests.length}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
+  waitForRequests(count: number, timeoutMs = 3000): Promise<void> {
+    return waitUntil(() => this.requests.length >= count, {
+      timeoutMs,
+      intervalMs: 5,
+      what: `${count} requests`,
+    });
   }
 
   close(): Promise<void> {

@@ -1,3 +1,4 @@
+import { settle } from '../../../test/support/state_recorder';
 import { Bloc } from './bloc';
 
 type Event =
@@ -41,22 +42,11 @@ class CounterBloc extends Bloc<Event, number> {
   }
 }
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Lets queued handlers run; handlers here only wait for timers of a few milliseconds or gates. */
-async function settle(): Promise<void> {
-  await delay(30);
-}
-
 /** A promise the test opens by hand, to decide when an awaiting handler goes on. */
 function gate(): { promise: Promise<void>; open: () => void } {
   let open: () => void = () => undefined;
   const promise = new Promise<void>((resolve) => (open = resolve));
   return { promise, open };
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 5000 && !condition(); i++) await delay(1);
 }
 
 function observe(bloc: CounterBloc): { states: number[]; completed: () => boolean } {
@@ -79,7 +69,7 @@ describe('Bloc', () => {
     await settle();
     expect(bloc.handled).toEqual([]);
     first.open();
-    await until(() => bloc.handled.length === 3);
+    await settle();
     expect(bloc.handled).toEqual(['slow', 'fast', 'slower']);
   });
 

@@ -13,6 +13,7 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../../../../test/support/test_backend';
+import { waitUntil } from '../../../../test/support/polling';
 import type { QuerySnapshot } from '../document_store';
 import { Double, Timestamp, type DocMap } from '../values';
 import type { LocalBackend } from './create_local_backend';
@@ -58,7 +59,7 @@ describe('local backend clients in the app test environment', () => {
     const subscription = app.documents
       .watchCollection(collection)
       .subscribe((s) => snapshots.push(s));
-    await waitFor(() => snapshots.length === 1);
+    await waitUntil(() => snapshots.length === 1);
 
     const at = new Timestamp(1, 999_600_000);
     await app.documents.setDocument(`${collection}/p1`, {
@@ -67,7 +68,7 @@ describe('local backend clients in the app test environment', () => {
       share: new Double(0),
     });
     await app.documents.setDocument(`${collection}/p1`, { forwardToStoreAt: at }, { merge: true });
-    await waitFor(() => snapshots.length === 3);
+    await waitUntil(() => snapshots.length === 3);
     subscription.unsubscribe();
 
     expect(snapshots.map((s) => s.docs.length)).toEqual([0, 1, 1]);
@@ -186,20 +187,12 @@ describe('local backend clients in the app test environment', () => {
     const subscription = app.documents
       .watchDocument(`users/${user.uid}`)
       .subscribe((s) => seen.push(s.data));
-    await waitFor(() => seen.length === 1);
+    await waitUntil(() => seen.length === 1);
     await app.documents.setDocument(`users/${user.uid}`, { uid: user.uid });
-    await waitFor(() => seen.length >= 2);
+    await waitUntil(() => seen.length >= 2);
     await backend.restart({ kill: true });
-    await waitFor(() => seen.length >= 3, 15_000);
+    await waitUntil(() => seen.length >= 3, 15_000);
     expect(seen).toEqual([undefined, { uid: user.uid }, { uid: user.uid }]);
     subscription.unsubscribe();
   }, 30_000);
 });
-
-async function waitFor(condition: () => boolean, timeoutMs = 5_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${String(condition)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
