@@ -24,6 +24,9 @@ export function lineHeightFor(fontSize: number): number {
  */
 export class TextSizeGroup {
   private readonly _fits = new Map<string, number>();
+  // Measured fits by text, box and sizes: a member that comes back (a tile scrolled into view
+  // again) reports at once instead of measuring again. Members of a group share one style.
+  private readonly _known = new Map<string, number>();
   private readonly _listeners = new Set<() => void>();
   private _size: number | undefined;
 
@@ -41,6 +44,16 @@ export class TextSizeGroup {
     if (this._fits.get(member) === fittingSize) return;
     this._fits.set(member, fittingSize);
     this._update();
+  }
+
+  /** The fit measured earlier for the same text, box and sizes, if any. */
+  knownFit(measureKey: string): number | undefined {
+    return this._known.get(measureKey);
+  }
+
+  remember(measureKey: string, fittingSize: number): void {
+    if (this._known.size >= 2000) this._known.clear();
+    this._known.set(measureKey, fittingSize);
   }
 
   leave(member: string): void {
@@ -114,8 +127,10 @@ export interface SizeGroupTextProps {
   readonly step?: number;
   /** Lines the text may take; beyond them it is cut with an ellipsis. */
   readonly maxLines: number;
-  /** Colour, weight, alignment, font: everything but the size. */
+  /** Colour, weight, alignment, font: everything but the size. The same for the whole group. */
   readonly style?: StyleProp<TextStyle>;
+  /** The width the text has, when the caller knows it; measured otherwise. */
+  readonly width?: number;
   readonly testID?: string;
 }
 
@@ -131,27 +146,32 @@ export function SizeGroupText({
   step = 1,
   maxLines,
   style,
+  width,
   testID,
 }: SizeGroupTextProps) {
   const member = useId();
   const sizes = candidateSizes(baseSize, minSize, step);
   const sizesKey = sizes.join(',');
-  const [box, setBox] = useState<{ width: number } | undefined>(undefined);
+  const [measuredBox, setBox] = useState<{ width: number } | undefined>(undefined);
+  const box = width === undefined ? measuredBox : { width };
   const [measured, setMeasured] = useState<{
     key: string;
     sizes: Map<number, { width: number; height: number }>;
   }>({ key: '', sizes: new Map() });
   const groupSize = useGroupSize(group);
-  const measureKey = `${text}\u0000${sizesKey}\u0000${box?.width ?? -1}`;
+  const measureKey = `${text}\u0000${sizesKey}\u0000${box?.width ?? -1}\u0000${maxLines}`;
   const current = measured.key === measureKey ? measured.sizes : new Map();
+  const known = box === undefined ? undefined : group.knownFit(measureKey);
 
   useEffect(() => {
     if (box === undefined) return;
-    const fit = largestFitting(sizes, current, box, maxLines);
-    if (fit !== undefined) group.report(member, fit);
-    // `sizes` and `current` are described by the keys.
+    const fit = known ?? largestFitting(sizes, current, box, maxLines);
+    if (fit === undefined) return;
+    group.remember(measureKey, fit);
+    group.report(member, fit);
+    // `sizes`, `box` and `current` are described by the keys.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [group, member, measureKey, measured, maxLines]);
+  }, [group, member, measureKey, measured, maxLines, known]);
 
   useEffect(() => () => group.leave(member), [group, member]);
 
@@ -172,10 +192,16 @@ export function SizeGroupText({
   return (
     <View
       style={styles.box}
-      onLayout={(event) => {
-        const width = event.nativeEvent.layout.width;
-        setBox((previous) => (previous?.width === width ? previous : { width }));
-      }}
+      onLayout={
+        width !== undefined
+          ? undefined
+          : (event) => {
+              const measuredWidth = event.nativeEvent.layout.width;
+              setBox((previous) =>
+                previous?.width === measuredWidth ? previous : { width: measuredWidth },
+              );
+            }
+      }
     >
       <Text
         testID={testID}
@@ -185,7 +211,7 @@ export function SizeGroupText({
       >
         {text}
       </Text>
-      {box === undefined ? null : (
+      {box === undefined || known !== undefined ? null : (
         // A zero-height clip: the copies are laid out (and measured) but never seen or scrolled to.
         <View
           style={styles.clip}

@@ -90,7 +90,8 @@ async function setUp() {
     pushNamed: (name: string, args?: unknown) => navigations.push(['push', name, args]),
     pushReplacementNamed: (name: string, args?: unknown) =>
       navigations.push(['replace', name, args]),
-    pushPage: () => undefined,
+    pushPage: (_build: unknown, options: { name: string }) =>
+      navigations.push(['pushPage', options.name, undefined]),
     pop: () => navigations.push(['pop', '', undefined]),
   } as unknown as typeof AppNavigator;
   const registry = new ServiceRegistry();
@@ -250,6 +251,15 @@ describe('PartnersPage', () => {
       ]),
     );
     expect(navigations).toEqual([['push', '/partner_details', partners[1]]]);
+  });
+
+  it('"Shop vorschlagen" below the grid opens the suggestion sheet', async () => {
+    const { wrap, deliver, navigations } = await setUp();
+    render(wrap(<PartnersPage />));
+    await deliver(catalogue());
+    expect(screen.getByText('Nicht gefunden, was du gesucht hast?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Shop vorschlagen' }));
+    expect(navigations).toEqual([['pushPage', 'shop_suggestion', undefined]]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -108,9 +108,13 @@ export function PartnersPage() {
         keyExtractor={rowKey}
         renderItem={renderRow}
         getItemLayout={getItemLayout}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={5}
+        // About one screen, kept mounted for the way back to the top.
+        initialNumToRender={2}
+        // Mount few rows at a time, each frame: a fast fling never waits for a big batch.
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={16}
+        // The visible rows and a bit under a screen's length on each side.
+        windowSize={2.5}
         keyboardShouldPersistTaps="handled"
         onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
         ListHeaderComponent={
@@ -135,7 +139,7 @@ export function PartnersPage() {
   );
 }
 
-function GridRow({
+const GridRow = memo(function GridRow({
   row,
   width,
   height,
@@ -166,7 +170,7 @@ function GridRow({
       )}
     </View>
   );
-}
+});
 
 /** The campaigns while not searching; a spinner before the first partner list. */
 function CampaignSection({

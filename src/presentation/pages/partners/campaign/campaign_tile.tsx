@@ -36,7 +36,7 @@ export function CampaignTile({
         contentPosition={contentPositionFor(campaign.background, 'grid')}
         style={StyleSheet.absoluteFill}
       />
-      <BottomShade id={`campaign-shade-${campaign.id}`} opacity={0.8} style={styles.shade} />
+      <BottomShade opacity={0.8} style={styles.shade} />
       <View style={styles.bottom}>
         <StorageImage
           address={partner.logoWhite?.path}

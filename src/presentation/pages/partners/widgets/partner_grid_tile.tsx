@@ -15,6 +15,9 @@ import { poppins } from '../../../theme/app_fonts';
 import { BottomShade } from './bottom_shade';
 import { contentPositionFor } from './image_alignment';
 
+/** Space between the tile's edges and its logo and text. */
+const tileInset = 10;
+
 export interface PartnerGridTileProps {
   readonly partner: Partner;
   readonly textSizeGroup: TextSizeGroup;
@@ -55,7 +58,7 @@ export const PartnerGridTile = memo(function PartnerGridTile({
         contentPosition={contentPositionFor(partner.background, 'grid')}
         style={StyleSheet.absoluteFill}
       />
-      <BottomShade id={`tile-shade-${partner.id}`} opacity={0.75} style={styles.shade} />
+      <BottomShade opacity={0.75} style={styles.shade} />
       <View style={styles.bottom}>
         <StorageImage
           address={partner.logoWhite?.path}
@@ -70,6 +73,7 @@ export const PartnerGridTile = memo(function PartnerGridTile({
           baseSize={12}
           minSize={11}
           maxLines={2}
+          width={width - 2 * tileInset}
           style={styles.description}
           testID={`partner-tile-description-${partner.id}`}
         />
@@ -90,7 +94,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1.5 },
   },
   shade: { height: '55%' },
-  bottom: { position: 'absolute', left: 10, right: 10, bottom: 10 },
+  bottom: { position: 'absolute', left: tileInset, right: tileInset, bottom: tileInset },
   logo: { height: 36, alignSelf: 'stretch' },
   divider: { height: 1, backgroundColor: '#ffffff', marginVertical: 8, opacity: 0.9 },
   description: { ...poppins('500'), color: '#ffffff', textAlign: 'center' },
