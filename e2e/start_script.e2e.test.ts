@@ -114,17 +114,17 @@ async function npmStart(env: Record<string, string> = {}): Promise<Started> {
   folders.push(dataDir);
   const backendPort = await freePort();
   const devServerPort = await freePort();
-  // As from a developer's shell: Expo's CLI refuses to run under Jest's variables.
-  const shellEnv = { ...process.env };
-  delete shellEnv.JEST_WORKER_ID;
-  delete shellEnv.NODE_ENV;
   // In a process group of its own, so that a Ctrl-C can be sent to it as a terminal does.
   const npm = spawn('npm', ['start', '--', '--port', String(devServerPort)], {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
-      ...shellEnv,
+      ...process.env,
+      // As from a developer's shell: Expo's CLI refuses to run under Jest (spawn leaves out
+      // undefined values).
+      JEST_WORKER_ID: undefined,
+      NODE_ENV: 'development',
       CI: '1',
       VORLANE_BACKEND_PORT: String(backendPort),
       VORLANE_BACKEND_DATA_DIR: dataDir,
