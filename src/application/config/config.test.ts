@@ -363,7 +363,9 @@ describe('Config before and without a backend', () => {
 
   it('lets a missing backend escape: obtaining the service is outside the error handling', async () => {
     const config = freshConfig();
-    await expect(config.initRemoteConfig(false)).rejects.toThrow('No backend installed');
+    await expect(config.initRemoteConfig(false)).rejects.toThrow(
+      'No service registered for "Backend"',
+    );
     expect(reportedErrors()).toEqual([]);
   });
 });
