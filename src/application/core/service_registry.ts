@@ -30,7 +30,8 @@ export class UnknownServiceError extends Error {
 }
 
 export function keyName(key: RegistryKey<unknown>): string {
-  return key instanceof ServiceKey ? key.name : key.name;
+  // Service keys and classes both carry a name.
+  return key.name;
 }
 
 export class ServiceRegistry {

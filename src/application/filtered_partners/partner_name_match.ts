@@ -1,16 +1,6 @@
 import type { Partner } from '../../domain/partner/partner';
 
 /**
- * The search match rule: the partner's name, lower-cased, begins with the filter, lower-cased.
- * Unicode lower-casing of the whole string, nothing trimmed, only the start of the whole name.
- * A partner without a name matches only the empty filter.
- */
-export function partnerNameMatches(name: string | undefined, filter: string): boolean {
-  if (filter === '') return true;
-  return name !== undefined && name.toLowerCase().startsWith(filter.toLowerCase());
-}
-
-/**
  * The lower-cased names of a partner list, computed once per list. Lists are new objects for
  * every delivery and names are never changed in place, so the list identity is the key.
  */
@@ -30,8 +20,11 @@ export class LowerCasedNames {
 }
 
 /**
- * The partners of `partners` that match, in list order. `lowerNames` are the names of the
- * same list lower-cased (see `LowerCasedNames`). Always a new list.
+ * The partners of `partners` that match, in list order: the search rule is that the partner's
+ * name, lower-cased, begins with the filter, lower-cased (Unicode lower-casing of the whole
+ * string, nothing trimmed, only the start of the whole name); a partner without a name matches
+ * only the empty filter. `lowerNames` are the names of the same list lower-cased (see
+ * `LowerCasedNames`). Always a new list.
  */
 export function matchPartners(
   partners: readonly Partner[],

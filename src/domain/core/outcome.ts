@@ -25,11 +25,3 @@ export function failure<F>(f: F): Failed<F> {
 export function success<V>(value: V): Succeeded<V> {
   return { ok: true, value };
 }
-
-export function fold<F, V, R>(
-  outcome: Outcome<F, V>,
-  onFailure: (f: F) => R,
-  onValue: (v: V) => R,
-): R {
-  return outcome.ok ? onValue(outcome.value) : onFailure(outcome.failure);
-}

@@ -1,9 +1,9 @@
-import type { Telemetry } from '../telemetry_services';
+import type { Telemetry, TelemetryTokenProvider } from '../telemetry_services';
 import { LocalAnalytics } from './local_analytics';
 import { LocalCrashReporter } from './local_crash_reporter';
 import { LocalPerformanceMonitor } from './local_performance';
 import { LocalSessionRecorder } from './local_session_recorder';
-import { TelemetrySink, type AuthTokenProvider, type TelemetrySinkOptions } from './telemetry_sink';
+import { TelemetrySink, type TelemetrySinkOptions } from './telemetry_sink';
 
 /** The local services, sharing one sink so their records keep their order. */
 export interface LocalTelemetry extends Telemetry {
@@ -19,7 +19,7 @@ export function createLocalTelemetry(options: TelemetrySinkOptions = {}): LocalT
     analytics: new LocalAnalytics(sink),
     performance: new LocalPerformanceMonitor(sink),
     sessionRecorder: new LocalSessionRecorder(sink),
-    setAuthTokenProvider(provider: AuthTokenProvider | undefined): void {
+    setAuthTokenProvider(provider: TelemetryTokenProvider | undefined): void {
       sink.setAuthTokenProvider(provider);
     },
   };

@@ -1,4 +1,5 @@
 import type { TelemetryRecord } from '../telemetry_record';
+import type { TelemetryTokenProvider } from '../telemetry_services';
 import { RingBuffer } from './ring_buffer';
 
 /** The part of `fetch` the sink uses, so tests and platforms can hand in their own. */
@@ -21,9 +22,6 @@ export type BeaconSender = (url: string, body: string) => boolean;
 export interface PageLifecycle {
   onHide(listener: () => void): void;
 }
-
-/** Gives the current session token, or undefined while nobody is signed in. */
-export type AuthTokenProvider = () => string | undefined;
 
 export interface TelemetrySinkOptions {
   /** Base URL of the local backend; without one, records are only kept in memory. */
@@ -92,7 +90,7 @@ export class TelemetrySink {
   private _sending: Promise<void> | undefined;
   /** How many records at the head of `_pending` are on their way in a normal upload. */
   private _inFlight = 0;
-  private _tokenProvider: AuthTokenProvider | undefined;
+  private _tokenProvider: TelemetryTokenProvider | undefined;
   private readonly _sendBeacon: BeaconSender | undefined;
 
   constructor(options: TelemetrySinkOptions = {}) {
@@ -130,7 +128,7 @@ export class TelemetrySink {
     return this._timer !== undefined;
   }
 
-  setAuthTokenProvider(provider: AuthTokenProvider | undefined): void {
+  setAuthTokenProvider(provider: TelemetryTokenProvider | undefined): void {
     this._tokenProvider = provider;
   }
 
