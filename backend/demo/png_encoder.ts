@@ -57,7 +57,7 @@ function countTransparentEntries(palette: Buffer): number {
   return count;
 }
 
-// Indexed rows compress best unfiltered (filter type 0), as the PNG specification advises.
+// Indexed rows compress best unfiltered (filter type 0), as the PNG format advises.
 function unfilteredRows(indices: Buffer, width: number, height: number): Buffer {
   const rows = Buffer.alloc((width + 1) * height);
   for (let row = 0; row < height; row++) {
