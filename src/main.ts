@@ -24,7 +24,7 @@ import { settings } from './settings';
 /** The entry of the app: hooks, registry, recording, the awaited start-up steps, then the root. */
 export async function main(): Promise<void> {
   installCrashReportHooks();
-  Cl.inst.setCustomKey('inDebugMode', false);
+  Cl.setCustomKey('inDebugMode', false);
   try {
     initializeUiBinding();
   } catch (error) {
@@ -96,7 +96,7 @@ export async function _initUser(): Promise<boolean> {
   );
   if (loaded.type !== 'userLoaded') return false;
   Cl.log(`UserBloc init/authenticated with ID: ${loaded.user.uid}`);
-  Cl.inst.setUserIdentifier(loaded.user.uid);
+  Cl.setUserIdentifier(loaded.user.uid);
   trace.stop();
   return true;
 }
@@ -138,6 +138,6 @@ export async function _initPartners(
   trace.stop();
   if (first?.type === 'loadSuccess') {
     Cl.log(`${first.partners.length} partners loaded`);
-    Cl.inst.setCustomKey('loaded Partners', first.partners.length);
+    Cl.setCustomKey('loaded Partners', first.partners.length);
   }
 }

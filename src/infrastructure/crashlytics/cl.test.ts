@@ -136,9 +136,15 @@ describe('Cl', () => {
         recordError: () => {
           throw new Error('record broken');
         },
-        recordUiError: () => undefined,
-        setCustomKey: () => undefined,
-        setUserIdentifier: () => undefined,
+        recordUiError: () => {
+          throw new Error('ui record broken');
+        },
+        setCustomKey: () => {
+          throw new Error('key broken');
+        },
+        setUserIdentifier: () => {
+          throw new Error('user broken');
+        },
       },
     ],
     [
@@ -158,6 +164,21 @@ describe('Cl', () => {
     expect(() => cl.log('line')).not.toThrow();
     await expect(cl.report(new Error('e'), 'stack')).resolves.toBeUndefined();
     await expect(cl.reportException(new Error('e'))).resolves.toBeUndefined();
+    expect(() => cl.setCustomKey('failedPath', 'gs://b/x.png')).not.toThrow();
+    expect(() => cl.setUserIdentifier('u1')).not.toThrow();
+    expect(() => cl.recordUiError(new Error('render'), true)).not.toThrow();
+  });
+
+  it('passes keys, the user and UI errors on to the reporter', () => {
+    telemetry.sink.clearRecords();
+    Cl.setCustomKey('loaded Partners', 12);
+    Cl.setUserIdentifier('u1');
+    Cl.recordUiError(new Error('render failed'), false);
+    expect(telemetry.sink.records()).toEqual([
+      expect.objectContaining({ kind: 'customKey', key: 'loaded Partners', value: 12 }),
+      expect.objectContaining({ kind: 'userId', id: 'u1' }),
+      expect.objectContaining({ kind: 'uiError', message: 'render failed', fatal: false }),
+    ]);
   });
 
   it('carries the breadcrumbs before a report to the backend, in order', async () => {

@@ -1,4 +1,4 @@
-import type { CrashReporter } from '../../platform/telemetry/crash_reporter';
+import type { CrashReporter, CustomKeyValue } from '../../platform/telemetry/crash_reporter';
 import { getTelemetry, isTelemetryInstalled } from '../../platform/telemetry/telemetry';
 import { callerFrames } from './stack_frames';
 
@@ -10,7 +10,8 @@ export class Cl {
   private static _inst: CrashReporter | undefined;
 
   /**
-   * The crash-reporting service, obtained on first access and kept for the whole run. An access
+   * The crash-reporting service, obtained on first access and kept for the whole run; callers use
+   * the methods below, which never throw, rather than the service itself. An access
    * before start-up installed telemetry is served by the memory-only fallback but not kept, so
    * an early breadcrumb cannot pin the app to it.
    */
@@ -27,6 +28,33 @@ export class Cl {
       Cl.inst.log(message);
     } catch {
       // A broken reporter must not break a screen build.
+    }
+  }
+
+  /** Sets a key shown with later reports. */
+  static setCustomKey(key: string, value: CustomKeyValue): void {
+    try {
+      Cl.inst.setCustomKey(key, value);
+    } catch {
+      // Reporting must not change what the app does.
+    }
+  }
+
+  /** Names the signed-in user in later reports. */
+  static setUserIdentifier(id: string): void {
+    try {
+      Cl.inst.setUserIdentifier(id);
+    } catch {
+      // Reporting must not change what the app does.
+    }
+  }
+
+  /** Records an error the UI raised (a render error, an uncaught one), fatal or not. */
+  static recordUiError(error: unknown, isFatal: boolean): void {
+    try {
+      Cl.inst.recordUiError(error, isFatal);
+    } catch {
+      // The reporter failing must not turn one error into two.
     }
   }
 

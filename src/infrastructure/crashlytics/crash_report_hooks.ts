@@ -41,11 +41,7 @@ function defaultEnvironment(): CrashReportHookEnvironment {
 }
 
 function record(error: unknown, isFatal: boolean): void {
-  try {
-    Cl.inst.recordUiError(error, isFatal);
-  } catch {
-    // The reporter failing must not turn one error into two.
-  }
+  Cl.recordUiError(error, isFatal);
 }
 
 /**

@@ -22,7 +22,7 @@ export class PartnerRepository implements IPartnerRepository {
         partners.push(Partner.fromDocument(doc.id, doc.data ?? {}));
       } catch (error) {
         Cl.log(`Can't create partner with doc ID: ${doc.id}`);
-        void Cl.inst.recordError(error, new Error().stack);
+        void Cl.report(error, new Error().stack);
       }
     }
     return partners;

@@ -37,11 +37,7 @@ export class FirebaseStorageService {
   }
 
   private static _reportFailure(address: string, error: unknown): void {
-    try {
-      Cl.inst.setCustomKey('failedPath', address);
-    } catch {
-      // The fallback must arrive even when the reporter is broken.
-    }
+    Cl.setCustomKey('failedPath', address);
     void Cl.report(error, error instanceof Error ? error.stack : undefined);
   }
 }
