@@ -34,8 +34,10 @@ export function ProgressCard() {
       </Text>
       <View
         style={styles.track}
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
         testID="progress-bar"
       >
         <View style={[styles.bar, { width: `${progress * 100}%` }]} />

@@ -1,0 +1,509 @@
+import crypto from 'node:crypto';
+import path from 'node:path';
+
+import { format } from 'date-fns';
+import type { Browser, Page } from 'playwright-core';
+
+import { eventually } from '../test/support/polling';
+import { operatorClient, type UploadListing } from '../test/support/test_backend';
+import {
+  artifactGroup,
+  launchBrowser,
+  openPhonePage,
+  startAppUnderTest,
+  UI_TIMEOUT_MS,
+  type AppUnderTest,
+  type PhonePage,
+  type TelemetryRecord,
+} from './support/harness';
+import { PROJECT_ROOT } from './support/web_export';
+
+// The story road in Chromium with its fake camera, against the real local backend.
+const group = artifactGroup(__filename);
+const BUCKET = 'vorlane-local';
+const GALLERY_PNG = path.join(
+  PROJECT_ROOT,
+  'backend',
+  'demo',
+  'files',
+  'brandingImages',
+  'nordfaden',
+  'nordfaden_branding_1.png',
+);
+
+let app: AppUnderTest;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startAppUnderTest({ fixture: { partners: 3 } });
+  browser = await launchBrowser();
+}, 300_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const sha256 = (bytes: Uint8Array) => crypto.createHash('sha256').update(bytes).digest('hex');
+
+function operator(target: AppUnderTest = app) {
+  const backend = target.backend!;
+  return operatorClient(backend.url, backend.operatorToken);
+}
+
+/** The signed-in user's id, from the start-up breadcrumb of the page's last start. */
+async function uidOf(target: AppUnderTest = app): Promise<string> {
+  const logs = await eventually(
+    () => target.telemetry('log'),
+    (records) => records.some((r) => String(r.message).startsWith('UserBloc init/authenticated')),
+  );
+  const line = logs.filter((r) => String(r.message).startsWith('UserBloc init/authenticated'));
+  return String(line[line.length - 1].message).split('ID: ')[1];
+}
+
+/** A returning user on the partners page; `camera` false leaves the camera permission denied. */
+async function returningUser(
+  name: string,
+  options: { readonly camera?: boolean; readonly target?: AppUnderTest } = {},
+): Promise<PhonePage & { uid: string }> {
+  const target = options.target ?? app;
+  const phone = await openPhonePage(browser, target.url, {
+    group: `${group}/${name}`,
+    goto: false,
+  });
+  if (options.camera === false) {
+    // Block the camera for the app's origin, as a user who refused it in the browser.
+    const cdp = await phone.context.newCDPSession(phone.page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'camera' },
+      setting: 'denied',
+      origin: target.url,
+      browserContextId: targetInfo.browserContextId,
+    });
+  } else {
+    await phone.context.grantPermissions(['camera'], { origin: target.url });
+  }
+  await phone.page.goto(target.url);
+  await phone.page.getByTestId('page-onboarding').waitFor({ timeout: UI_TIMEOUT_MS });
+  await phone.page.reload();
+  await phone.page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });
+  return Object.assign(phone, { uid: await uidOf(target) });
+}
+
+async function openStoryPage(page: Page): Promise<void> {
+  await page.getByTestId('navbar-2').click();
+  await page.getByTestId('page-represent').waitFor({ timeout: UI_TIMEOUT_MS });
+  await page.getByText('Erstelle deine Story').waitFor({ timeout: UI_TIMEOUT_MS });
+}
+
+/**
+ * Taps `card` until the tap leads to `testId`: the user document the gate reads comes through a
+ * live watch and may still be on its way. A sheet opened meanwhile is closed again.
+ */
+async function tapUntil(page: Page, card: string, testId: string): Promise<void> {
+  const deadline = Date.now() + UI_TIMEOUT_MS;
+  for (;;) {
+    await page.getByTestId(card).click();
+    try {
+      await page.getByTestId(testId).waitFor({ timeout: 2_000 });
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      for (const close of ['edit-sheet-close', 'vorlane-dialog-close']) {
+        const button = page.getByTestId(close);
+        if (await button.isVisible()) await button.click();
+      }
+    }
+  }
+}
+
+/** The gate of a user without Instagram and PayPal: first the Instagram, then the PayPal sheet. */
+async function passGate(phone: PhonePage, card: string): Promise<void> {
+  const { page } = phone;
+  await tapUntil(page, card, 'edit-sheet-instagram');
+  await phone.screenshot('02-gate-instagram-sheet');
+  await page.getByTestId('edit-sheet-input-instagram').fill('jana.story');
+  await page.getByTestId('edit-sheet-done').click();
+  await page.getByTestId('edit-sheet-instagram').waitFor({ state: 'detached' });
+  await tapUntil(page, card, 'edit-sheet-paypal');
+  await phone.screenshot('03-gate-paypal-sheet');
+  await page.getByTestId('edit-sheet-input-paypal').fill('paypal.me/jana');
+  await page.getByTestId('edit-sheet-done').click();
+  await page.getByTestId('edit-sheet-paypal').waitFor({ state: 'detached' });
+  await tapUntil(page, card, 'camera-overlay');
+}
+
+/** Waits until every image inside `testId` has loaded. */
+async function imagesLoaded(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const images = Array.from(document.querySelectorAll(`[data-testid="${id}"] img`));
+      return images.length > 0 && images.every((i) => (i as HTMLImageElement).naturalWidth > 0);
+    },
+    testId,
+    { timeout: UI_TIMEOUT_MS },
+  );
+}
+
+/** Waits until the camera view plays the (fake) camera's picture. */
+async function livePicture(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ((document.querySelector('[data-testid="camera-preview"]') as HTMLVideoElement | null)
+        ?.videoWidth ?? 0) > 0,
+    undefined,
+    { timeout: UI_TIMEOUT_MS },
+  );
+}
+
+/** Drags the top instruction card sideways with the mouse by `dx`. */
+async function swipeTopCard(page: Page, dx: number): Promise<void> {
+  const box = await page.getByTestId('tutorial-card-top').boundingBox();
+  if (!box) throw new Error('No top card to swipe');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x + (dx * step) / 12, y + step);
+  await page.mouse.up();
+}
+
+const progress = (page: Page) =>
+  page.getByTestId('progress-bar').getAttribute('aria-valuenow', { timeout: UI_TIMEOUT_MS });
+
+async function waitForProgress(page: Page, percent: string): Promise<void> {
+  await page.waitForFunction(
+    (want) =>
+      document.querySelector('[data-testid="progress-bar"]')?.getAttribute('aria-valuenow') ===
+      want,
+    percent,
+    { timeout: UI_TIMEOUT_MS },
+  );
+}
+
+/** From the photo preview: confirm, swipe the three cards, post; returns when posting is done. */
+async function confirmSwipeAndPost(phone: PhonePage): Promise<{ before: Date }> {
+  const { page } = phone;
+  await page.getByTestId('preview-confirm').click();
+  await page.getByTestId('prepare-story-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
+  const top = page.getByTestId('tutorial-card-top');
+  await top.getByText('Dein Account muss öffentlich sein').first().waitFor();
+  expect(await progress(page)).toBe('10');
+  await phone.screenshot('07-card-1');
+  await swipeTopCard(page, -260);
+  await waitForProgress(page, '33');
+  await top.getByText('Vergiss nicht, uns in deiner Story zu markieren').first().waitFor();
+  await phone.screenshot('08-card-2');
+  await swipeTopCard(page, 260);
+  await waitForProgress(page, '67');
+  await top.getByText('Poste im Hochformat und vermeide schwarze Ränder').first().waitFor();
+  await phone.screenshot('09-card-3');
+  await swipeTopCard(page, -260);
+  await page.getByTestId('prepare-story-finished-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
+  await page.getByText('Bereit die geilste Story zu posten?').waitFor();
+  await phone.screenshot('10-ready-to-post');
+  const before = new Date();
+  await page.getByRole('button', { name: 'Poste deine Story' }).click();
+  return { before };
+}
+
+/** The object names the upload may have, given the minute range of the post. */
+function expectedNames(from: Date, to: Date, middle: string, extension: string): string[] {
+  const names = new Set<string>();
+  for (let t = from.getTime() - 60_000; t <= to.getTime() + 60_000; t += 30_000) {
+    names.add(
+      `userPrivateStoryPhotos/story_${format(new Date(t), 'yyyy-MM-dd_HH:mm')}_${middle}.${extension}`,
+    );
+  }
+  return [...names];
+}
+
+async function uploadOf(uid: string, target: AppUnderTest = app): Promise<UploadListing> {
+  const uploads = await eventually(
+    () => operator(target).listUploads(),
+    (list) =>
+      list.some(
+        (u) => u.fullPath.endsWith(`_web_${uid}.jpg`) || u.fullPath.endsWith(`_web_${uid}.png`),
+      ),
+    { timeoutMs: UI_TIMEOUT_MS, what: 'the story photo upload' },
+  );
+  const mine = uploads.filter((u) => u.fullPath.includes(`_web_${uid}.`));
+  expect(mine).toHaveLength(1);
+  return mine[0];
+}
+
+function byUser(records: readonly TelemetryRecord[], uid: string): TelemetryRecord[] {
+  return records.filter((r) => r.uid === uid);
+}
+
+/** The user's analytics events once `event` has arrived (telemetry is sent in batches). */
+async function trackedUntil(
+  uid: string,
+  event: string,
+  target: AppUnderTest = app,
+): Promise<TelemetryRecord[]> {
+  return eventually(
+    async () => byUser(await target.telemetry('track'), uid),
+    (records) => records.some((r) => r.event === event),
+    { timeoutMs: UI_TIMEOUT_MS, what: `the event "${event}"` },
+  );
+}
+
+async function handOverOf(uid: string, target: AppUnderTest = app): Promise<TelemetryRecord> {
+  const records = await eventually(
+    async () => byUser(await target.telemetry('storyHandOver'), uid),
+    (list) => list.length > 0,
+    { timeoutMs: UI_TIMEOUT_MS, what: 'the recorded hand-over' },
+  );
+  expect(records).toHaveLength(1);
+  return records[0];
+}
+
+/** The preview of the composed story (this browser cannot share files), then back to the shops. */
+async function finishAtPreview(phone: PhonePage): Promise<void> {
+  const { page } = phone;
+  await page.getByTestId('story-preview-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
+  await imagesLoaded(page, 'story-preview-image');
+  await page
+    .getByText('Dieser Browser kann die Story nicht an Instagram übergeben.', { exact: false })
+    .waitFor();
+  await phone.screenshot('11-composed-story-preview');
+  await page.getByRole('button', { name: 'Fertig' }).click();
+  // The story page is replaced by the partners page; on the campaign path (story page pushed
+  // over the partners page) the earlier partners page stays below it, out of sight.
+  await page.locator('[data-testid="page-partners"]:visible').waitFor({ timeout: UI_TIMEOUT_MS });
+  expect(await page.getByTestId('page-prepare_story').count()).toBe(0);
+  expect(await page.getByTestId('page-represent').count()).toBe(0);
+  await phone.screenshot('12-back-on-partners');
+}
+
+it('the whole road: shop, gate, camera, preview, three swipes, post, upload and hand-over', async () => {
+  const phone = await returningUser('camera');
+  const { page, uid } = phone;
+  await openStoryPage(page);
+  await imagesLoaded(page, 'logo-item-nordfaden');
+  await phone.screenshot('01-overview');
+
+  await passGate(phone, 'logo-item-nordfaden');
+  await page.getByTestId('camera-preview').waitFor();
+  await imagesLoaded(page, 'camera-shop-logo');
+  await livePicture(page);
+  await phone.screenshot('04-camera-with-shop-logo');
+
+  await page.getByRole('button', { name: 'Foto aufnehmen' }).click();
+  await page.getByTestId('image-preview-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
+  await imagesLoaded(page, 'prepare-story-photo');
+  await phone.screenshot('05-photo-preview');
+
+  const { before } = await confirmSwipeAndPost(phone);
+  await finishAtPreview(phone);
+  const after = new Date();
+
+  const upload = await uploadOf(uid);
+  expect(expectedNames(before, after, `camera_Nordfaden_web_${uid}`, 'jpg')).toContain(
+    upload.fullPath,
+  );
+  expect(upload.bucket).toBe(BUCKET);
+  expect(upload.metadata).toEqual({ contentLanguage: 'de' });
+  const photo = await operator().download(BUCKET, upload.fullPath);
+  expect(photo.byteLength).toBeGreaterThan(10_000);
+
+  const tracked = (await trackedUntil(uid, 'Story Photo Uploaded To Server')).map((r) => [
+    r.event,
+    r.properties,
+  ]);
+  expect(tracked).toContainEqual([
+    'Story Photo Uploaded To Server',
+    { shop_id: 'nordfaden', shop_partner: 'Nordfaden' },
+  ]);
+  const order = tracked.map(([event]) => event);
+  expect(order.indexOf('Creation Other Partner ActionCard Clicked')).toBeLessThan(
+    order.indexOf('Creation Camera Opened'),
+  );
+
+  // What was handed over: the uploaded photo and the shop's sticker, composed for saving.
+  const handOver = await handOverOf(uid);
+  expect(handOver.channel).toBe('preview');
+  expect(handOver.imageSha256).toBe(sha256(photo));
+  const sticker = await operator().download(
+    BUCKET,
+    'stickerImages/nordfaden/nordfaden_sticker.png',
+  );
+  expect(handOver.stickerSha256).toBe(sha256(sticker));
+  expect(phone.pageErrors).toEqual([]);
+  await phone.close();
+}, 240_000);
+
+it('a gallery pick through the file input; discard returns to the camera', async () => {
+  const phone = await returningUser('gallery');
+  const { page, uid } = phone;
+  await openStoryPage(page);
+  await passGate(phone, 'action-card-vorlane');
+  await page.getByTestId('camera-preview').waitFor();
+
+  const pick = async () => {
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser', { timeout: UI_TIMEOUT_MS }),
+      page.getByRole('button', { name: 'Foto aus der Galerie wählen' }).click(),
+    ]);
+    await chooser.setFiles(GALLERY_PNG);
+    await page.getByTestId('image-preview-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
+    await imagesLoaded(page, 'prepare-story-photo');
+  };
+  await pick();
+  await phone.screenshot('05-gallery-preview');
+
+  await page.getByRole('button', { name: 'Foto verwerfen' }).click();
+  await page
+    .getByTestId('page-prepare_story')
+    .waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+  await page.getByTestId('camera-overlay').waitFor();
+  await page.getByTestId('camera-shop-logo').waitFor();
+  await phone.screenshot('06-back-at-the-camera');
+  // The camera works again after the discard.
+  await page.getByRole('button', { name: 'Foto aufnehmen' }).click();
+  await page.getByTestId('image-preview-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
+  await page.getByRole('button', { name: 'Foto verwerfen' }).click();
+  await page.getByTestId('camera-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
+
+  await pick();
+  const { before } = await confirmSwipeAndPost(phone);
+  await finishAtPreview(phone);
+  const upload = await uploadOf(uid);
+  // The picked file keeps its own extension; the brand story carries "vorlane".
+  expect(expectedNames(before, new Date(), `gallery_vorlane_web_${uid}`, 'png')).toContain(
+    upload.fullPath,
+  );
+  const tracked = (await trackedUntil(uid, 'Story Photo Uploaded To Server')).map((r) => [
+    r.event,
+    r.properties,
+  ]);
+  expect(tracked).toContainEqual(['Story Photo Uploaded To Server', { shop_partner: 'vorlane' }]);
+  expect(phone.pageErrors).toEqual([]);
+  await phone.close();
+}, 240_000);
+
+it('without the camera permission a tap shows the permission dialog, and no story starts', async () => {
+  const phone = await returningUser('camera-denied', { camera: false });
+  const { page, uid } = phone;
+  await openStoryPage(page);
+  expect(
+    await page.evaluate("navigator.permissions.query({ name: 'camera' }).then((s) => s.state)"),
+  ).toBe('denied');
+  await tapUntil(page, 'action-card-vorlane', 'vorlane-dialog');
+  await page.getByText('Housten, wir haben ein Problem').waitFor();
+  await page.getByText('Wir haben keine Rechte für den Zugriff auf deine Kamera.').waitFor();
+  await phone.screenshot('01-camera-permission-dialog');
+  expect(await page.getByTestId('camera-overlay').count()).toBe(0);
+
+  // A browser has no settings page of the app: the dialog's action says where to allow it.
+  await page.getByRole('button', { name: 'Einstellungen' }).click();
+  await page.getByText('Kamera im Browser erlauben').waitFor();
+  await phone.screenshot('02-browser-settings-hint');
+  await page.getByTestId('vorlane-dialog-close').click();
+  // Everything the overview sent has arrived once its own event has.
+  const tracked = (await trackedUntil(uid, 'Creation Overview Opened')).map((r) => r.event);
+  expect(tracked).not.toContain('Creation Camera Opened');
+  expect(tracked.filter((e) => String(e).includes('ActionCard Clicked'))).toEqual([]);
+  await phone.close();
+}, 180_000);
+
+it('a shop visited from its details page is listed first, the most recent on top', async () => {
+  const phone = await returningUser('visited');
+  const { page, uid } = phone;
+  const visit = async (id: string) => {
+    await page.getByTestId(`partner-tile-${id}`).click();
+    await page.getByTestId('page-partner-details').waitFor({ timeout: UI_TIMEOUT_MS });
+    const [shop] = await Promise.all([
+      phone.context.waitForEvent('page', { timeout: UI_TIMEOUT_MS }),
+      page.getByTestId('continue-to-shop').click(),
+    ]);
+    await shop.close();
+    await eventually(
+      () => operator().getDocument(`users/${uid}/partnerInteractions/${id}`),
+      (doc) => doc !== undefined && 'forwardToStoreAt' in doc,
+      { timeoutMs: UI_TIMEOUT_MS, what: `the visit of ${id}` },
+    );
+    await page.getByTestId('partner-details-back').click();
+    await page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });
+  };
+  await visit('oekoladen-gruenzeug');
+  await visit('bohnenliebe');
+
+  // The interactions reach the user record through their own watch: look again until they have.
+  await eventually(
+    async () => {
+      await openStoryPage(page);
+      return page.getByTestId('action-card-oekoladen-gruenzeug').count();
+    },
+    (count) => count === 1,
+    { timeoutMs: UI_TIMEOUT_MS, intervalMs: 500, what: 'the visited cards' },
+  );
+  const bohnenliebe = await page.getByTestId('action-card-bohnenliebe').boundingBox();
+  const oekoladen = await page.getByTestId('action-card-oekoladen-gruenzeug').boundingBox();
+  expect(bohnenliebe!.y).toBeLessThan(oekoladen!.y);
+  await page.getByText('Du x Bohnenliebe Kaffeerösterei').waitFor();
+  await page.getByText('Du x Ökoladen Grünzeug').waitFor();
+  expect(await page.getByTestId('logo-item-bohnenliebe').count()).toBe(0);
+  expect(await page.getByTestId('logo-item-oekoladen-gruenzeug').count()).toBe(0);
+  await page.getByTestId('logo-item-nordfaden').waitFor();
+  await imagesLoaded(page, 'action-card-bohnenliebe');
+  await phone.screenshot('01-visited-shops-first');
+
+  await passGate(phone, 'action-card-bohnenliebe');
+  const tracked = (await trackedUntil(uid, 'Creation Camera Opened')).map((r) => r.event);
+  expect(tracked).toContain('Creation Visited Partner ActionCard Clicked');
+  expect(tracked).not.toContain('Creation Other Partner ActionCard Clicked');
+  await phone.close();
+}, 240_000);
+
+describe('with the whole demo data', () => {
+  let demo: AppUnderTest;
+
+  beforeAll(async () => {
+    demo = await startAppUnderTest({ demo: true });
+  }, 120_000);
+
+  afterAll(() => demo?.close());
+
+  it("a campaign's story goes straight to the camera and carries the campaign's sticker", async () => {
+    const phone = await returningUser('campaign', { target: demo });
+    const { page, uid } = phone;
+    await page.getByTestId('campaign-tile-eiskaffee-sommer').click();
+    await page.getByTestId('campaign-details').waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.getByTestId('campaign-participate').click();
+    // The page opens for the campaign's partner: no card to tap, the camera comes at once.
+    await page.getByTestId('camera-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
+    await imagesLoaded(page, 'camera-shop-logo');
+    await livePicture(page);
+    await phone.screenshot('01-campaign-camera');
+    // This user has no Instagram name yet, but the campaign path has no gate.
+    await page.getByRole('button', { name: 'Foto aufnehmen' }).click();
+    await page.getByTestId('image-preview-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
+    const { before } = await confirmSwipeAndPost(phone);
+    await finishAtPreview(phone);
+
+    const upload = await uploadOf(uid, demo);
+    expect(
+      expectedNames(before, new Date(), `camera_Bohnenliebe Kaffeerösterei_web_${uid}`, 'jpg'),
+    ).toContain(upload.fullPath);
+    const handOver = await handOverOf(uid, demo);
+    const campaignSticker = await operator(demo).download(
+      BUCKET,
+      'campaignImages/eiskaffee-sommer/sticker.png',
+    );
+    const shopSticker = await operator(demo).download(
+      BUCKET,
+      'stickerImages/bohnenliebe/bohnenliebe_sticker.png',
+    );
+    expect(handOver.stickerSha256).toBe(sha256(campaignSticker));
+    expect(handOver.stickerSha256).not.toBe(sha256(shopSticker));
+    // The overview's one frame before the camera still counts as opened.
+    const opened = (await trackedUntil(uid, 'Story Photo Uploaded To Server', demo)).map(
+      (r) => r.event,
+    );
+    expect(opened).toContain('Creation Overview Opened');
+    await phone.close();
+  }, 240_000);
+});
