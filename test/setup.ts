@@ -1,4 +1,6 @@
 // Shared Jest set-up for the app project.
+/* eslint-disable @typescript-eslint/no-require-imports --
+   jest.mock factories run before imports are bound, so they load their modules with require. */
 process.env.TZ = process.env.TZ ?? 'Europe/Berlin';
 
 // Reanimated and gesture-handler run native code; under Jest they use their own mocks.
