@@ -5,6 +5,7 @@ import { RepresentBloc } from '../../../application/represent/represent_bloc';
 import type { StoryServices } from '../../../application/represent/story_services';
 import type { IInstagramRepository } from '../../../domain/instagram/i_instagram_repository';
 import type { StoryHandOver } from '../../../domain/instagram/story_hand_over';
+import type { PermissionStatus } from '../../../domain/permissions/permission_status';
 import { FakeCameraRepository } from '../../../../test/support/fakes/fake_camera_repository';
 import { FakeGalleryRepository } from '../../../../test/support/fakes/fake_gallery_repository';
 import { FakePermissionsRepository } from '../../../../test/support/fakes/fake_permissions_repository';
@@ -39,15 +40,22 @@ const quietServices: StoryServices = {
   os: () => 'web',
 };
 
-/** The four story machines over fakes: camera and gallery allowed, sharing scripted. */
-export function fakeRepresentMachines() {
-  const permissions = new FakePermissionsRepository({ camera: 'granted', gallery: 'granted' });
+/** The four story machines over fakes: camera and gallery allowed unless told, sharing scripted. */
+export function fakeRepresentMachines(
+  statuses: { readonly camera?: PermissionStatus; readonly gallery?: PermissionStatus } = {},
+) {
+  const permissions = new FakePermissionsRepository({
+    camera: statuses.camera ?? 'granted',
+    gallery: statuses.gallery ?? 'granted',
+  });
   const sharing = new ScriptedSharing();
+  const cameraRepository = new FakeCameraRepository();
+  const galleryRepository = new FakeGalleryRepository();
   const instructionBloc = new InstructionBloc();
   const machines: RepresentMachines = {
     instructionBloc,
-    cameraBloc: new CameraImageProviderBloc(new FakeCameraRepository(), permissions),
-    galleryBloc: new GalleryImageProviderBloc(new FakeGalleryRepository(), permissions),
+    cameraBloc: new CameraImageProviderBloc(cameraRepository, permissions),
+    galleryBloc: new GalleryImageProviderBloc(galleryRepository, permissions),
     representBloc: new RepresentBloc(sharing, instructionBloc, quietServices),
   };
   const close = async (): Promise<void> => {
@@ -55,5 +63,5 @@ export function fakeRepresentMachines() {
     await machines.cameraBloc.close();
     await machines.galleryBloc.close();
   };
-  return { machines, permissions, sharing, close };
+  return { machines, permissions, sharing, cameraRepository, galleryRepository, close };
 }
