@@ -1,5 +1,6 @@
-import { useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -72,6 +73,30 @@ export class TextSizeGroup {
     this._size = size;
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+/**
+ * On the web, sizes measured before a web font arrived are wrong: every font that finishes
+ * loading starts a new measuring round.
+ */
+let fontEpoch = 0;
+const fontListeners = new Set<() => void>();
+function subscribeFonts(listener: () => void): () => void {
+  fontListeners.add(listener);
+  return () => fontListeners.delete(listener);
+}
+if (Platform.OS === 'web' && typeof document !== 'undefined' && document.fonts) {
+  document.fonts.addEventListener('loadingdone', () => {
+    fontEpoch++;
+    for (const listener of [...fontListeners]) listener();
+  });
+}
+function useFontEpoch(): number {
+  return useSyncExternalStore(
+    subscribeFonts,
+    () => fontEpoch,
+    () => fontEpoch,
+  );
 }
 
 /** One group for the lifetime of the calling component. */
@@ -159,7 +184,9 @@ export function SizeGroupText({
     sizes: Map<number, { width: number; height: number }>;
   }>({ key: '', sizes: new Map() });
   const groupSize = useGroupSize(group);
-  const measureKey = `${text}\u0000${sizesKey}\u0000${box?.width ?? -1}\u0000${maxLines}`;
+  const epoch = useFontEpoch();
+  const measureKey = `${text}\u0000${sizesKey}\u0000${box?.width ?? -1}\u0000${maxLines}\u0000${epoch}`;
+  const copies = useRef(new Map<number, unknown>());
   const current = measured.key === measureKey ? measured.sizes : new Map();
   const known = box === undefined ? undefined : group.knownFit(measureKey);
 
@@ -174,6 +201,26 @@ export function SizeGroupText({
   }, [group, member, measureKey, measured, maxLines, known]);
 
   useEffect(() => () => group.leave(member), [group, member]);
+
+  // The web reads the copies' boxes right after they are in the document: all copies of one
+  // commit in one layout pass (onLayout there costs a forced layout per element), and reports
+  // the fit straight away.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web' || box === undefined || known !== undefined) return;
+    const read = new Map<number, { width: number; height: number }>();
+    for (const size of sizes) {
+      const node = copies.current.get(size) as HTMLElement | undefined;
+      if (!node || typeof node.getBoundingClientRect !== 'function') return;
+      const rect = node.getBoundingClientRect();
+      read.set(size, { width: rect.width, height: rect.height });
+    }
+    const fit = largestFitting(sizes, read, box, maxLines);
+    if (fit === undefined) return;
+    group.remember(measureKey, fit);
+    group.report(member, fit);
+    // `sizes` and `box` are described by the key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [group, member, measureKey, known, maxLines]);
 
   const onCopyLayout = (size: number) => (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -225,7 +272,11 @@ export function SizeGroupText({
               <View key={`${size}-${measureKey}`} style={styles.copy}>
                 <Text
                   testID={testID === undefined ? undefined : `${testID}-copy-${size}`}
-                  onLayout={onCopyLayout(size)}
+                  ref={(node) => {
+                    if (node) copies.current.set(size, node);
+                    else copies.current.delete(size);
+                  }}
+                  onLayout={Platform.OS === 'web' ? undefined : onCopyLayout(size)}
                   style={[
                     style,
                     { fontSize: size, lineHeight: lineHeightFor(size) },
