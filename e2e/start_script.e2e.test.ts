@@ -1,7 +1,8 @@
 /**
  * `npm start` as a developer runs it: the backend on the port VORLANE_BACKEND_PORT names, Expo's
  * dev server told that backend, and no process left once either side ends or on Ctrl-C. Runs in
- * CI mode (no terminal, no watching); waits on the output lines, never on timers.
+ * CI mode (no terminal, no watching), and once in a pseudo-terminal as a developer's shell has
+ * it; waits on the output lines, never on timers.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -109,29 +110,38 @@ function get(url: string, headers: Record<string, string> = {}) {
   );
 }
 
-async function npmStart(env: Record<string, string> = {}): Promise<Started> {
+/**
+ * Runs `npm start`. `terminal`: inside a pseudo-terminal (util-linux `script`), where Expo's dev
+ * server is interactive and stays in the terminal's process group.
+ */
+async function npmStart(env: Record<string, string> = {}, terminal = false): Promise<Started> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-start-'));
   folders.push(dataDir);
   const backendPort = await freePort();
   const devServerPort = await freePort();
+  const command = `npm start -- --port ${devServerPort}`;
   // In a process group of its own, so that a Ctrl-C can be sent to it as a terminal does.
-  const npm = spawn('npm', ['start', '--', '--port', String(devServerPort)], {
-    cwd: ROOT,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      // As from a developer's shell: Expo's CLI refuses to run under Jest (spawn leaves out
-      // undefined values).
-      JEST_WORKER_ID: undefined,
-      NODE_ENV: 'development',
-      CI: '1',
-      VORLANE_BACKEND_PORT: String(backendPort),
-      VORLANE_BACKEND_DATA_DIR: dataDir,
-      VORLANE_BACKEND_DEMO: '0',
-      ...env,
+  const npm = spawn(
+    terminal ? 'script' : 'npm',
+    terminal ? ['-qfec', command, '/dev/null'] : command.split(' ').slice(1),
+    {
+      cwd: ROOT,
+      detached: true,
+      stdio: [terminal ? 'pipe' : 'ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        // As from a developer's shell: Expo's CLI refuses to run under Jest (spawn leaves out
+        // undefined values).
+        JEST_WORKER_ID: undefined,
+        NODE_ENV: 'development',
+        CI: terminal ? undefined : '1',
+        VORLANE_BACKEND_PORT: String(backendPort),
+        VORLANE_BACKEND_DATA_DIR: dataDir,
+        VORLANE_BACKEND_DEMO: '0',
+        ...env,
+      },
     },
-  });
+  );
   let output = '';
   const waiting: { pattern: RegExp; resolve: (match: RegExpExecArray) => void }[] = [];
   const onOutput = (chunk: Buffer): void => {
@@ -164,7 +174,11 @@ async function npmStart(env: Record<string, string> = {}): Promise<Started> {
       );
     });
   await line(new RegExp(`vorlane backend listening on http://\\S+:${backendPort}\\s`));
-  await line(new RegExp(`Waiting on http://localhost:${devServerPort}`));
+  await line(
+    terminal
+      ? /Logs for your project will appear below/
+      : new RegExp(`Waiting on http://localhost:${devServerPort}`),
+  );
   const started: Started = {
     npm,
     backendPort,
@@ -251,4 +265,26 @@ describe('npm start', () => {
     expect(await started.exited).toBe('SIGINT');
     await expectAllEnded(started);
   }, 180_000);
+
+  const withScript = (() => {
+    try {
+      execFileSync('script', ['--version'], { stdio: 'ignore' });
+      return it;
+    } catch {
+      return it.skip;
+    }
+  })();
+
+  withScript(
+    'ends both on Ctrl-C in a terminal, where the dev server is interactive',
+    async () => {
+      const started = await npmStart({}, true);
+      expect((await get(`http://127.0.0.1:${started.backendPort}/v1/health`)).status).toBe(200);
+      // The terminal's Ctrl-C: the line discipline signals its whole foreground group.
+      started.npm.stdin!.write('\u0003');
+      await started.line(/Stopped server/);
+      await expectAllEnded(started);
+    },
+    180_000,
+  );
 });
