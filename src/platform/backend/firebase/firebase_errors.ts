@@ -52,6 +52,7 @@ const CODES: Readonly<Record<string, BackendErrorCode>> = {
   'auth/operation-not-allowed': 'permission-denied',
   'auth/admin-restricted-operation': 'permission-denied',
   'auth/user-disabled': 'permission-denied',
+  'auth/user-not-found': 'not-found',
   'auth/invalid-api-key': 'invalid-argument',
   'auth/api-key-not-valid.-please-pass-a-valid-api-key.': 'invalid-argument',
   'auth/app-not-authorized': 'permission-denied',

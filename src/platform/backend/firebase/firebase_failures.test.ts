@@ -65,14 +65,15 @@ function reports(): { message: string }[] {
 
 const authResult = new FirebaseAuthResult({ uid: 'u1', creationTime: new Date(0) });
 
+// Each failure class as each SDK names it.
 describe.each([
-  ['no network', 'auth/network-request-failed', 'unavailable'],
-  ['permission denied', 'permission-denied', 'permission-denied'],
-  ['not found', 'not-found', 'not-found'],
-  ['quota', 'resource-exhausted', 'resource-exhausted'],
-])('%s', (_label, sdkCode) => {
+  ['no network', 'auth/network-request-failed', 'unavailable', 'storage/retry-limit-exceeded'],
+  ['permission denied', 'auth/operation-not-allowed', 'permission-denied', 'storage/unauthorized'],
+  ['not found', 'auth/user-not-found', 'not-found', 'storage/object-not-found'],
+  ['quota', 'auth/quota-exceeded', 'resource-exhausted', 'storage/quota-exceeded'],
+])('%s', (_label, authCode, firestoreCode, storageCode) => {
   it('fails the anonymous sign-in with SignInAuthFailure and reports it', async () => {
-    auth.signInAnonymously.mockRejectedValue(sdkError(sdkCode, 'sign-in refused'));
+    auth.signInAnonymously.mockRejectedValue(sdkError(authCode, 'sign-in refused'));
     const outcome = await new FirebaseAuthFacade().signInAnonymously();
     expect(outcome.ok === false && outcome.failure).toBeInstanceOf(SignInAuthFailure);
     await telemetry.sink.flush();
@@ -80,8 +81,8 @@ describe.each([
   });
 
   it('fails the new-user check and the registration with UserRegistrationFailure, unreported', async () => {
-    firestore.getDoc.mockRejectedValue(sdkError(sdkCode));
-    firestore.setDoc.mockRejectedValue(sdkError(sdkCode));
+    firestore.getDoc.mockRejectedValue(sdkError(firestoreCode));
+    firestore.setDoc.mockRejectedValue(sdkError(firestoreCode));
     const repository = new FirebaseUserRepository();
     for (const outcome of [
       await repository.isNewUser(authResult),
@@ -93,7 +94,7 @@ describe.each([
   });
 
   it('fails a profile write with UserDataSubmittionFailure', async () => {
-    firestore.setDoc.mockRejectedValue(sdkError(sdkCode));
+    firestore.setDoc.mockRejectedValue(sdkError(firestoreCode));
     const outcome = await new FirebaseUserRepository().setInstagram(
       User.fromJson({ uid: 'u1' }),
       'handle',
@@ -107,8 +108,8 @@ describe.each([
   });
 
   it('answers the fallback image for an address the file store cannot resolve', async () => {
-    storage.getDownloadURL.mockRejectedValue(sdkError(`storage/${sdkCode}`));
-    const address = `gs://b/failing/${sdkCode}.png`;
+    storage.getDownloadURL.mockRejectedValue(sdkError(storageCode));
+    const address = `gs://b/failing/${storageCode}.png`;
     await expect(FirebaseStorageService.getAbsolutDownloadURL(address)).resolves.toBe(
       settings.fallbackImageUrl,
     );
