@@ -7,7 +7,7 @@
  */
 import WebSocket from 'ws';
 
-import { startFixture, type BackendFixture } from './support/backend_fixture';
+import { rawRequest, startFixture, type BackendFixture } from './support/backend_fixture';
 
 const SERVED_APP = 'http://192.168.1.20:19006';
 
@@ -108,11 +108,28 @@ describe('operator routes', () => {
   });
 });
 
+describe('the backend’s own origin, as phones’ sockets send it', () => {
+  // PORT stands for the backend's port.
+  it.each([
+    ['its address', '192.168.1.20:PORT', 'http://192.168.1.20:PORT', 200],
+    ['an IPv6 address', '[fd00::20]:PORT', 'http://[fd00::20]:PORT', 200],
+    ['a host name, which may be rebound', 'evil.example:PORT', 'http://evil.example:PORT', 403],
+    ['another port', '192.168.1.20:PORT', 'http://192.168.1.20:1', 403],
+  ])('is served under %s: Host %s, Origin %s', async (_case, host, origin, status) => {
+    const port = String(fx.backend.port);
+    const answer = await rawRequest(fx.backend.port, 'GET', '/v1/config', {
+      host: host.replace('PORT', port),
+      origin: origin.replace('PORT', port),
+    });
+    expect(answer.status).toBe(status);
+  });
+});
+
 describe('watch socket', () => {
   /** Opens a watch socket: "open", or the status that refused the handshake. */
   function openSocket(origin: string | undefined): Promise<'open' | number> {
     return new Promise((resolve, reject) => {
-      const socket = new WebSocket(`${fx.url.replace('http', 'ws')}/v1/watch`, {
+      const socket = new WebSocket(`ws://127.0.0.1:${fx.backend.port}/v1/watch`, {
         ...(origin === undefined ? {} : { origin }),
       });
       socket.once('open', () => {
@@ -129,6 +146,10 @@ describe('watch socket', () => {
 
   it.each([...allowed, undefined])('opens for %s', async (origin) => {
     expect(await openSocket(origin)).toBe('open');
+  });
+
+  it('opens for the backend’s own origin, as React Native sends it', async () => {
+    expect(await openSocket(`http://127.0.0.1:${fx.backend.port}`)).toBe('open');
   });
 
   it.each(foreign)('is refused for %s', async (origin) => {

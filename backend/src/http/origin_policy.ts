@@ -2,12 +2,14 @@
  * Which web pages may use the backend. A browser names the page's origin in the Origin header of
  * every cross-origin call and of every watch socket; only the app's own origins (Expo's dev
  * server on this machine, the configured ones such as a served web app or the dev server's
- * address in the local network, and, while the backend listens on loopback only, any page of
- * this machine) are served, with a CORS grant for exactly that origin. Calls without an
+ * address in the local network, the backend's own address, which phones' sockets send, and,
+ * while the backend listens on loopback only, any page of this machine) are served, with a CORS
+ * grant for exactly that origin. Calls without an
  * Origin (phones, Node tools, image loads) are served as before. Operator routes never grant
  * CORS and refuse every call that names an origin, so no page can reach them.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 
 import { DEV_SERVER_ORIGINS } from '../config/server_settings';
 
@@ -51,9 +53,25 @@ export class OriginPolicy {
     const origin = req.headers.origin;
     if (origin === undefined) return { kind: 'none' };
     // "null" (sandboxed frames, files) and anything not allowed is refused.
-    const allowed = this.allowed.has(origin) || (this.allowLoopback && isLoopbackOrigin(origin));
+    const allowed =
+      this.allowed.has(origin) ||
+      (this.allowLoopback && isLoopbackOrigin(origin)) ||
+      isOwnOrigin(origin, req.headers.host);
     return allowed ? { kind: 'allowed', origin } : { kind: 'refused', origin };
   }
+}
+
+/**
+ * The backend's own origin, as React Native's WebSocket on phones sends it (the socket's URL as
+ * http(s)://host:port). Only for an address or "localhost": a host name could be an attacker's
+ * that was made to resolve to this machine (DNS rebinding), and then its pages share that origin.
+ */
+function isOwnOrigin(origin: string, host: string | undefined): boolean {
+  if (host === undefined || (origin !== `http://${host}` && origin !== `https://${host}`)) {
+    return false;
+  }
+  const name = host.replace(/:\d+$/, '').replace(/^\[(.*)\]$/, '$1');
+  return isIP(name) !== 0 || name === 'localhost';
 }
 
 /** Headers of an answer to an allowed origin's call. */
