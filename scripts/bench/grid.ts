@@ -51,7 +51,9 @@ function percentile(values: readonly number[], p: number): number {
 }
 
 function median(values: readonly number[]): number {
-  return percentile(values, 50);
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** 10,000 shops sharing the pictures of the first demo shop. */

@@ -133,15 +133,22 @@ export function largestFitting(
 ): number | undefined {
   if (sizes.some((size) => !measured.has(size))) return undefined;
   for (const size of sizes) {
-    const copy = measured.get(size)!;
-    // Half a pixel of slack for sub-pixel rounding of the layout.
-    const fits =
-      maxLines === 1
-        ? copy.width <= box.width + 0.5
-        : copy.height <= maxLines * lineHeightFor(size) + 0.5;
-    if (fits) return size;
+    if (copyFits(measured.get(size)!, size, box, maxLines)) return size;
   }
   return sizes[sizes.length - 1];
+}
+
+/** Whether a copy drawn at `size` fits the box in `maxLines` lines. */
+export function copyFits(
+  copy: { readonly width: number; readonly height: number },
+  size: number,
+  box: { readonly width: number },
+  maxLines: number,
+): boolean {
+  // Half a pixel of slack for sub-pixel rounding of the layout.
+  return maxLines === 1
+    ? copy.width <= box.width + 0.5
+    : copy.height <= maxLines * lineHeightFor(size) + 0.5;
 }
 
 export interface SizeGroupTextProps {
@@ -202,20 +209,23 @@ export function SizeGroupText({
 
   useEffect(() => () => group.leave(member), [group, member]);
 
-  // The web reads the copies' boxes right after they are in the document: all copies of one
-  // commit in one layout pass (onLayout there costs a forced layout per element), and reports
-  // the fit straight away.
+  // The web measures one copy, resized in place from the base size down until it fits, right
+  // after it is in the document: the copies of one commit share one layout pass (onLayout there
+  // costs a forced layout per element). The fit is reported straight away.
   useLayoutEffect(() => {
     if (Platform.OS !== 'web' || box === undefined || known !== undefined) return;
-    const read = new Map<number, { width: number; height: number }>();
+    const node = copies.current.get(sizes[0]) as HTMLElement | undefined;
+    if (!node || typeof node.getBoundingClientRect !== 'function') return;
+    let fit = sizes[sizes.length - 1];
     for (const size of sizes) {
-      const node = copies.current.get(size) as HTMLElement | undefined;
-      if (!node || typeof node.getBoundingClientRect !== 'function') return;
+      node.style.fontSize = `${size}px`;
+      node.style.lineHeight = `${lineHeightFor(size)}px`;
       const rect = node.getBoundingClientRect();
-      read.set(size, { width: rect.width, height: rect.height });
+      if (copyFits(rect, size, box, maxLines)) {
+        fit = size;
+        break;
+      }
     }
-    const fit = largestFitting(sizes, read, box, maxLines);
-    if (fit === undefined) return;
     group.remember(measureKey, fit);
     group.report(member, fit);
     // `sizes` and `box` are described by the key.
@@ -268,7 +278,7 @@ export function SizeGroupText({
           importantForAccessibility="no-hide-descendants"
         >
           <View style={maxLines === 1 ? styles.unbounded : { width: box.width }}>
-            {sizes.map((size) => (
+            {(Platform.OS === 'web' ? sizes.slice(0, 1) : sizes).map((size) => (
               <View key={`${size}-${measureKey}`} style={styles.copy}>
                 <Text
                   testID={testID === undefined ? undefined : `${testID}-copy-${size}`}
