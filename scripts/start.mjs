@@ -63,9 +63,15 @@ if (!isLoopback(backendHost)) {
   }
   if (env.REACT_NATIVE_PACKAGER_HOSTNAME) devHosts.push(env.REACT_NATIVE_PACKAGER_HOSTNAME);
 }
+// Phones reach the backend under the dev server's host; under a host name (rather than an
+// address) their watch sockets' Origin, the backend's own, must be listed too.
+const packagerHost = isLoopback(backendHost) ? undefined : env.REACT_NATIVE_PACKAGER_HOSTNAME;
 const allowedOrigins = [
   ...(env.VORLANE_BACKEND_ALLOWED_ORIGINS ?? '').split(','),
   ...devHosts.map((host) => `http://${urlHost(host)}:${devServerPort}`),
+  ...(packagerHost
+    ? [`http://${urlHost(packagerHost)}:${env.VORLANE_BACKEND_PORT || '8787'}`]
+    : []),
 ]
   .map((origin) => origin.trim())
   .filter((origin) => origin !== '');
