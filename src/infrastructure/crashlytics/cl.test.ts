@@ -96,7 +96,7 @@ describe('Cl', () => {
     ]);
   });
 
-  it('is not pinned to the fallback by an access before telemetry is installed', () => {
+  it('is not pinned to the fallback by an early access, and early lines are handed over', () => {
     let fresh: typeof Cl | undefined;
     let accessor: typeof import('../../platform/telemetry/telemetry') | undefined;
     jest.isolateModules(() => {
@@ -104,13 +104,20 @@ describe('Cl', () => {
       fresh = jest.requireActual<typeof import('./cl')>('./cl').Cl;
     });
     fresh!.log('before start-up');
+    fresh!.setCustomKey('inDebugMode', false);
+    void fresh!.report(new RangeError('early'), 'at early (a.ts:1:1)');
     const early = fresh!.inst;
     const installed = createLocalTelemetry();
     accessor!.installTelemetry(installed);
     fresh!.log('after start-up');
     expect(fresh!.inst).toBe(installed.crashReporter);
     expect(fresh!.inst).not.toBe(early);
-    expect(installed.sink.records()).toMatchObject([{ kind: 'log', message: 'after start-up' }]);
+    expect(installed.sink.records()).toMatchObject([
+      { kind: 'log', message: 'before start-up' },
+      { kind: 'customKey', key: 'inDebugMode', value: false },
+      { kind: 'error', message: 'early', name: 'RangeError', stack: 'at early (a.ts:1:1)' },
+      { kind: 'log', message: 'after start-up' },
+    ]);
 
     accessor!.installTelemetry(createLocalTelemetry());
     expect(fresh!.inst).toBe(installed.crashReporter);
