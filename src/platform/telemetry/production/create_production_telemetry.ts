@@ -16,7 +16,7 @@ export interface ProductionTelemetrySettings {
 }
 
 /** The crash-report key under which a report links to the session recording. */
-export const SESSION_RECORDING_KEY = 'smartlook_session_url';
+export const SESSION_RECORDING_KEY = 'sessionRecordingUrl';
 
 export function createProductionTelemetry(settings: ProductionTelemetrySettings): Telemetry {
   const crashReporter = createCrashReporter();

@@ -6,6 +6,7 @@ import { CrashlyticsCrashReporter } from './crashlytics_crash_reporter.native';
 import { createPerformanceMonitor as nativePerformance } from './firebase_performance.native';
 import { createAnalytics as nativeAnalytics } from './segment_analytics.native';
 import { SmartlookSessionRecorder } from './smartlook_session_recorder.native';
+import { createProductionTelemetry, SESSION_RECORDING_KEY } from './create_production_telemetry';
 
 // The SDK boundary of the production telemetry: each operation's SDK call and arguments, and
 // that no SDK failure reaches the caller.
@@ -317,5 +318,19 @@ describe('web session recorder', () => {
     await recorder.stopFullScreenSensitiveMode();
     expect(smartlook.instance.start).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('production telemetry on phones, put together', () => {
+  it('links the session recording to the crash reports under one key', async () => {
+    smartlook.instance.user.getSessionUrl.mockResolvedValue('https://app.smartlook.com/s/9');
+    const telemetry = createProductionTelemetry({ firebase, analyticsWriteKey: 'wk' });
+    await telemetry.sessionRecorder.enableCrashReportIntegration(true);
+    expect(crashlytics.setAttribute).toHaveBeenCalledWith(
+      crashlytics.getCrashlytics(),
+      SESSION_RECORDING_KEY,
+      'https://app.smartlook.com/s/9',
+    );
+    expect(SESSION_RECORDING_KEY).toBe('sessionRecordingUrl');
   });
 });
