@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { format } from 'date-fns';
@@ -51,14 +52,22 @@ function operator(target: AppUnderTest = app) {
   return operatorClient(backend.url, backend.operatorToken);
 }
 
-/** The signed-in user's id, from the start-up breadcrumb of the page's last start. */
-async function uidOf(target: AppUnderTest = app): Promise<string> {
+/** The id of the user signed in after telemetry record `since`, from its start-up breadcrumb. */
+async function uidOf(target: AppUnderTest, since: number): Promise<string> {
+  const signedIn = (r: TelemetryRecord) =>
+    r.seq > since && String(r.message).startsWith('UserBloc init/authenticated with ID: ');
   const logs = await eventually(
     () => target.telemetry('log'),
-    (records) => records.some((r) => String(r.message).startsWith('UserBloc init/authenticated')),
+    (records) => records.some(signedIn),
+    { timeoutMs: UI_TIMEOUT_MS, what: 'the sign-in breadcrumb' },
   );
-  const line = logs.filter((r) => String(r.message).startsWith('UserBloc init/authenticated'));
-  return String(line[line.length - 1].message).split('ID: ')[1];
+  return String(logs.filter(signedIn)[0].message).split('ID: ')[1];
+}
+
+/** The number of the last telemetry record so far. */
+async function lastSeq(target: AppUnderTest): Promise<number> {
+  const records = await target.telemetry();
+  return records.length === 0 ? 0 : Math.max(...records.map((r) => r.seq));
 }
 
 /** A returning user on the partners page; `camera` false leaves the camera permission denied. */
@@ -84,11 +93,12 @@ async function returningUser(
   } else {
     await phone.context.grantPermissions(['camera'], { origin: target.url });
   }
+  const since = await lastSeq(target);
   await phone.page.goto(target.url);
   await phone.page.getByTestId('page-onboarding').waitFor({ timeout: UI_TIMEOUT_MS });
   await phone.page.reload();
   await phone.page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });
-  return Object.assign(phone, { uid: await uidOf(target) });
+  return Object.assign(phone, { uid: await uidOf(target, since) });
 }
 
 async function openStoryPage(page: Page): Promise<void> {
@@ -269,6 +279,14 @@ async function finishAtPreview(phone: PhonePage): Promise<void> {
     .getByText('Dieser Browser kann die Story nicht an Instagram übergeben.', { exact: false })
     .waitFor();
   await phone.screenshot('11-composed-story-preview');
+  // The composed story can be saved: a JPEG under the story's file name.
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: UI_TIMEOUT_MS }),
+    page.getByText('Bild speichern').click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('vorlane_story.jpg');
+  const saved = fs.readFileSync(await download.path());
+  expect([...saved.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   await page.getByRole('button', { name: 'Fertig' }).click();
   // The story page is replaced by the partners page; on the campaign path (story page pushed
   // over the partners page) the earlier partners page stays below it, out of sight.
@@ -443,8 +461,8 @@ it('a shop visited from its details page is listed first, the most recent on top
   const bohnenliebe = await page.getByTestId('action-card-bohnenliebe').boundingBox();
   const oekoladen = await page.getByTestId('action-card-oekoladen-gruenzeug').boundingBox();
   expect(bohnenliebe!.y).toBeLessThan(oekoladen!.y);
-  await page.getByText('Du x Bohnenliebe Kaffeerösterei').waitFor();
-  await page.getByText('Du x Ökoladen Grünzeug').waitFor();
+  await page.getByText('Du x Bohnenliebe Kaffeerösterei').first().waitFor();
+  await page.getByText('Du x Ökoladen Grünzeug').first().waitFor();
   expect(await page.getByTestId('logo-item-bohnenliebe').count()).toBe(0);
   expect(await page.getByTestId('logo-item-oekoladen-gruenzeug').count()).toBe(0);
   await page.getByTestId('logo-item-nordfaden').waitFor();

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LocalFileDownload } from '../../../../platform/device/views/local_file_download';
 import { LocalImage } from '../../../../platform/device/views/local_image';
 import { useNavigator } from '../../../core/app_scope';
 import { AppColors } from '../../../theme/app_colors';
@@ -28,11 +29,17 @@ export function StoryPreviewOverlay({ previewPath }: { readonly previewPath: str
       <View style={styles.card}>
         <Text style={styles.heading}>Dein Foto ist hochgeladen.</Text>
         <Text style={styles.hint}>
-          Dieser Browser kann die Story nicht an Instagram übergeben. Halte das Bild gedrückt (oder
-          klicke mit der rechten Maustaste), um es zu speichern, und poste es in deiner Instagram
-          Story.
+          Dieser Browser kann die Story nicht an Instagram übergeben. Speichere das Bild und poste
+          es in deiner Instagram Story.
         </Text>
       </View>
+      <LocalFileDownload
+        path={previewPath}
+        fileName="vorlane_story.jpg"
+        label="Bild speichern"
+        style={saveLinkStyle}
+        testID="story-preview-save"
+      />
       <Pressable
         style={styles.button}
         onPress={() => leaveStoryFlow(navigator)}
@@ -45,6 +52,22 @@ export function StoryPreviewOverlay({ previewPath }: { readonly previewPath: str
     </SafeAreaView>
   );
 }
+
+/** The download is a plain link of the page, drawn like the app's outlined button. */
+const saveLinkStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: 60,
+  margin: '16px 20px 0',
+  borderRadius: 30,
+  border: '2px solid #FFFFFF',
+  color: '#FFFFFF',
+  fontFamily: 'Poppins',
+  fontWeight: 600,
+  fontSize: 16,
+  textDecoration: 'none',
+} as const;
 
 const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000000' },
