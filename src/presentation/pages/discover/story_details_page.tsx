@@ -82,8 +82,14 @@ export function StoryDetailsPage({
             };
           }}
           renderItem={({ item }) => (
-            <View style={styles.itemBox} testID={`story-slide-${item.id}`}>
-              <View style={[styles.card, { height: cardHeight }]}>
+            <View
+              style={styles.itemBox}
+              testID={`story-slide-${item.id}`}
+              accessibilityRole="image"
+              accessibilityLabel={`Community Story ${args.stories.indexOf(item) + 1} von ${args.stories.length}`}
+            >
+              {/* No pointer events on the picture: a browser would start dragging the image itself. */}
+              <View style={[styles.card, { height: cardHeight }]} aria-hidden>
                 <StorageImage
                   address={item.gcsPath}
                   contentFit="cover"
@@ -109,6 +115,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   itemBox: { flex: 1, justifyContent: 'center' },
   card: {
+    pointerEvents: 'none',
     marginHorizontal: 5,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',

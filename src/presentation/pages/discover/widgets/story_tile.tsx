@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { UserStory } from '../../../../domain/story/user_story';
 import { StorageImage } from '../../../core/widgets/storage_image';
@@ -25,12 +25,15 @@ export function StoryTile({
       accessibilityLabel={`Community Story ${position + 1} ansehen`}
       testID={`story-tile-${position}`}
     >
-      <StorageImage
-        address={story.gcsPath}
-        contentFit="cover"
-        style={styles.image}
-        testID={`story-image-${story.id}`}
-      />
+      {/* The button carries the name; the picture itself is decoration for assistive tools. */}
+      <View style={styles.image} aria-hidden>
+        <StorageImage
+          address={story.gcsPath}
+          contentFit="cover"
+          style={styles.fill}
+          testID={`story-image-${story.id}`}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -47,4 +50,5 @@ const styles = StyleSheet.create({
   },
   // The card keeps its shadow; the picture is clipped to the corners.
   image: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  fill: { flex: 1 },
 });

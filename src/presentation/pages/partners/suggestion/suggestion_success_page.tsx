@@ -10,8 +10,11 @@ import { StorageImage } from '../../../core/widgets/storage_image';
 import { textStyle } from '../../../theme/app_theme';
 import { AppIcon } from '../../profile/widgets/app_icon';
 
-/** The photograph behind the thanks, from the deployment's file store. */
-export const suggestionSuccessImageAddress = `gs://${settings.storageBucket}/assets/suggestion_success.png`;
+/**
+ * The shop picture behind the thanks, from the deployment's file store (a shop background that
+ * the local backend's demo data holds as well).
+ */
+export const suggestionSuccessImageAddress = `gs://${settings.storageBucket}/shopBackgrounds/nordfaden/nordfaden_background.png`;
 
 const nearBlack = '#141414';
 
@@ -22,11 +25,13 @@ export function SuggestionSuccessPage() {
   return (
     <View style={styles.page} testID="page-suggestion-success">
       <StatusBar style="light" />
-      <StorageImage
-        address={suggestionSuccessImageAddress}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-      />
+      <View style={StyleSheet.absoluteFill} aria-hidden>
+        <StorageImage
+          address={suggestionSuccessImageAddress}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="shade" x1="0" y1="1" x2="0" y2="0">

@@ -6,7 +6,7 @@ import { appIconGlyph, customIconsFamily } from '../../../theme/app_fonts';
 export function AppIcon({ size, color }: { readonly size: number; readonly color: string }) {
   return (
     <Text
-      style={[styles.glyph, { fontSize: size, lineHeight: size * 1.1, color }]}
+      style={[styles.glyph, { fontSize: size, lineHeight: size, color }]}
       accessibilityRole="image"
       accessibilityLabel="vorlane Logo"
     >

@@ -85,7 +85,14 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
   const title = initial === '' ? editTextUI.addTitle : editTextUI.editTitle;
   const frameWidth = phoneFrameWidth(window.width);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={close}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={close}
+      // On the web the modal is the dialog element; it takes the sheet's title as its name.
+      {...({ 'aria-label': title } as object)}
+    >
       <View style={styles.barrier}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -104,12 +111,14 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
             keyboardShouldPersistTaps="handled"
           >
             <View style={styles.spaceTop} />
-            <Image
-              source={sheetImages[editTextUI.imagePath]}
-              style={styles.image}
-              contentFit="contain"
-              accessibilityIgnoresInvertColors
-            />
+            {/* A picture beside the title: nothing for assistive tools to read out. */}
+            <View style={styles.image} aria-hidden>
+              <Image
+                source={sheetImages[editTextUI.imagePath]}
+                style={styles.fill}
+                contentFit="contain"
+              />
+            </View>
             <Text
               style={styles.title}
               numberOfLines={1}
@@ -169,6 +178,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: 24 },
   spaceTop: { height: 24 },
   image: { height: 80, width: 80, marginBottom: 32 },
+  fill: { flex: 1 },
   title: { ...textStyle(18, '700'), marginBottom: 16, alignSelf: 'stretch', textAlign: 'center' },
   description: { ...textStyle(15, '400'), textAlign: 'center', marginBottom: 32 },
   button: {
