@@ -3,6 +3,9 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { Partner } from '../../../../domain/partner/partner';
 import { StorageImage } from '../../../core/widgets/storage_image';
 
+/** The width a tile takes in its row: 140 and 10 of space to its right. */
+export const LOGO_ITEM_EXTENT = 150;
+
 export interface LogoItemProps {
   readonly partner: Partner;
   readonly onTap: (partner: Partner) => void;

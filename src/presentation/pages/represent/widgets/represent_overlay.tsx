@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PartnerBloc } from '../../../../application/partner/partner_bloc';
@@ -20,7 +20,7 @@ import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
 import { brandPartner } from './brand_partner';
 import { filterPartners, type FilteredPartners } from './filter_partners';
-import { LogoItem } from './logo_item';
+import { LOGO_ITEM_EXTENT, LogoItem } from './logo_item';
 import { PartnerActionCardList } from './partner_action_card_list';
 import { missingPermissionDialog, useWarningIconSize } from './permission_dialogs';
 import { storyGateStep } from './story_gate';
@@ -134,17 +134,23 @@ export function RepresentOverlay() {
           <Text style={styles.sectionTitle} accessibilityRole="header">
             Weitere Shops
           </Text>
-          <ScrollView
+          <FlatList
             horizontal
+            data={data.otherPartners}
+            keyExtractor={(partner, index) => partner.id ?? `partner-${index}`}
+            renderItem={({ item }) => <LogoItem partner={item} onTap={onActionCardTap} />}
+            getItemLayout={(_data, index) => ({
+              length: LOGO_ITEM_EXTENT,
+              offset: LOGO_ITEM_EXTENT * index,
+              index,
+            })}
+            initialNumToRender={4}
+            windowSize={5}
             showsHorizontalScrollIndicator={false}
             style={styles.logoRow}
             contentContainerStyle={styles.logoRowContent}
             testID="other-shops"
-          >
-            {data.otherPartners.map((partner) => (
-              <LogoItem key={partner.id} partner={partner} onTap={onActionCardTap} />
-            ))}
-          </ScrollView>
+          />
         </View>
       ) : null}
       {editing ? (
