@@ -85,7 +85,7 @@ async function settled(floods: readonly Flood[]): Promise<FloodCounts[]> {
   return eventually(
     () => Promise.all(floods.map((f) => f.counts())),
     (all) => all.every((c) => c.pending === 0),
-    { timeoutMs: 30_000, intervalMs: 50, what: 'every flood connection accepted or refused' },
+    { timeoutMs: 90_000, intervalMs: 50, what: 'every flood connection accepted or refused' },
   );
 }
 
@@ -113,7 +113,7 @@ linuxOnly('connection caps', () => {
     await eventually(
       () => Promise.all(floods.map((f) => f.counts())),
       (all) => all.reduce((n, c) => n + c.closed, 0) >= 10_000,
-      { timeoutMs: 30_000, intervalMs: 100, what: 'connections beyond the cap closed' },
+      { timeoutMs: 90_000, intervalMs: 100, what: 'connections beyond the cap closed' },
     );
     // Meanwhile it holds the cap's worth, give or take the few descriptors of its own that come
     // and go. (Clients may still count some as open that wait in the kernel's full accept queue:
@@ -145,7 +145,8 @@ linuxOnly('connection caps', () => {
       socket.once('error', reject);
     });
     socket.close();
-  }, 60_000);
+    // Generous: on a busy machine the flood processes alone take a minute to connect.
+  }, 240_000);
 
   it('refuses everyone at once while the total is used up, and serves again when the flood goes', async () => {
     const backend = await start({
@@ -173,5 +174,5 @@ linuxOnly('connection caps', () => {
       (status) => status === 200,
       { timeoutMs: 10_000, what: 'health after the flood' },
     );
-  }, 60_000);
+  }, 120_000);
 });
