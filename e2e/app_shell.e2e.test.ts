@@ -156,15 +156,27 @@ describe('a first start', () => {
         'Lass dich belohnen',
       ];
       const title = (i: number) => page.getByText(titles[i], { exact: true });
-      expect(await isCentred(page, title(0))).toBe(true);
+      // Tile `i` is shown when its title rests in the middle; a failure names where the pager stopped.
+      const tileAtRest = (i: number) =>
+        eventually(
+          async () => {
+            const centred = await isCentred(page, title(i));
+            const xs = await Promise.all(
+              titles.map(async (_, t) => (await title(t).boundingBox())?.x),
+            );
+            return {
+              centred,
+              titleOffsets: xs.map((x) => (x === undefined ? null : Math.round(x))),
+            };
+          },
+          (look) => look.centred,
+          { timeoutMs: UI_TIMEOUT_MS, intervalMs: 50, what: `tile ${i + 1} at rest on screen` },
+        );
+      await tileAtRest(0);
 
       for (let press = 1; press <= 3; press++) {
         await onboardingButton(page, 'Weiter').click();
-        await waitUntil(() => isCentred(page, title(press)), {
-          timeoutMs: UI_TIMEOUT_MS,
-          intervalMs: 50,
-          what: `tile ${press + 1} at rest on screen`,
-        });
+        await tileAtRest(press);
         if (press < 3) await onboardingButton(page, 'Weiter').waitFor();
       }
       await onboardingButton(page, "Los geht's!").waitFor({ timeout: UI_TIMEOUT_MS });
@@ -172,20 +184,12 @@ describe('a first start', () => {
 
       // Swiping back to tile 3 and on to tile 4 again.
       await swipeHorizontally(page, title(3), 'right');
+      await tileAtRest(2);
       await onboardingButton(page, 'Weiter').waitFor({ timeout: UI_TIMEOUT_MS });
-      await waitUntil(() => isCentred(page, title(2)), {
-        timeoutMs: UI_TIMEOUT_MS,
-        intervalMs: 50,
-        what: 'tile 3 at rest on screen',
-      });
       await phone.screenshot('onboarding_3_swiped_back');
       await swipeHorizontally(page, title(2), 'left');
+      await tileAtRest(3);
       await onboardingButton(page, "Los geht's!").waitFor({ timeout: UI_TIMEOUT_MS });
-      await waitUntil(() => isCentred(page, title(3)), {
-        timeoutMs: UI_TIMEOUT_MS,
-        intervalMs: 50,
-        what: 'tile 4 at rest on screen',
-      });
 
       await onboardingButton(page, "Los geht's!").click();
       await page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });

@@ -1,6 +1,6 @@
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
-import { waitUntil } from '../test/support/polling';
+import { eventually } from '../test/support/polling';
 import { isOnScreen, swipe } from './support/gestures';
 import {
   artifactGroup,
@@ -39,38 +39,38 @@ it(
       const licenses = page.getByTestId('page-licenses');
       await licenses.waitFor({ timeout: UI_TIMEOUT_MS });
       await licenses.getByText('Version: 2.1.0', { exact: true }).waitFor();
-      // One pass down the list; each licence is checked where it is rendered.
+      // Down the list (and back up, should a fling have carried a row past); each licence is
+      // checked where it is rendered.
       const remaining = new Set(['react', 'expo']);
-      const box = await licenses.boundingBox();
-      if (!box) throw new Error('The list is not laid out');
-      const x = box.x + box.width / 2;
-      await waitUntil(
-        async () => {
-          for (const name of [...remaining]) {
-            const heading = packagesRow(licenses, name);
-            if ((await heading.count()) === 0) continue;
-            await heading.scrollIntoViewIfNeeded();
-            expect(await isOnScreen(page, heading)).toBe(true);
-            await phone.screenshot(`licenses_${name}`);
-            // The licence's text follows its names: the MIT notice of both packages.
-            const names = (await heading.innerText()).trim();
-            const shown = await licenses.innerText();
-            const after = shown.slice(shown.indexOf(names) + names.length);
-            expect(after).toMatch(/^\s*(MIT License|The MIT License)/);
-            expect(after).toMatch(/Permission is hereby granted, free of charge/);
-            remaining.delete(name);
-          }
-          if (remaining.size === 0) return true;
-          await swipe(
-            page,
-            { x, y: box.y + box.height * 0.8 },
-            { x, y: box.y + box.height * 0.25 },
-            8,
-          );
-          return false;
-        },
-        { timeoutMs: UI_TIMEOUT_MS * 3, intervalMs: 50, what: 'the licences of react and expo' },
-      );
+      const swiper = listSwiper(page, licenses);
+      while (remaining.size > 0) {
+        const name = await eventually(
+          async () => {
+            for (const candidate of remaining) {
+              if ((await packagesRow(licenses, candidate).count()) > 0) return candidate;
+            }
+            await swiper.next();
+            return undefined;
+          },
+          (found) => found !== undefined,
+          {
+            timeoutMs: UI_TIMEOUT_MS * 3,
+            intervalMs: 20,
+            what: `the licences of ${[...remaining]}`,
+          },
+        );
+        const heading = packagesRow(licenses, name!);
+        await heading.scrollIntoViewIfNeeded();
+        expect(await isOnScreen(page, heading)).toBe(true);
+        await phone.screenshot(`licenses_${name}`);
+        // The licence's text follows its names: the MIT notice of both packages.
+        const names = (await heading.innerText()).trim();
+        const shown = await licenses.innerText();
+        const after = shown.slice(shown.indexOf(names) + names.length);
+        expect(after).toMatch(/^\s*(The )?MIT License/);
+        expect(after).toMatch(/Permission is hereby granted, free of charge/);
+        remaining.delete(name!);
+      }
       expect(phone.pageErrors).toEqual([]);
     } finally {
       await phone.close();
@@ -82,4 +82,31 @@ it(
 /** The row naming the packages of one licence, among them `name` (not just a name containing it). */
 function packagesRow(list: Locator, name: string): Locator {
   return list.getByText(new RegExp(`(^|, )${name}(,|$)`)).first();
+}
+
+/**
+ * Swipes a scrolling list with a thumb's calm strokes: down while it moves, then back up once the
+ * end is reached and the list has stopped growing.
+ */
+function listSwiper(page: Page, list: Locator): { next(): Promise<void> } {
+  let direction: 'down' | 'up' = 'down';
+  const scrollTop = () =>
+    list.evaluate((root) =>
+      Array.from(root.querySelectorAll('div')).reduce((top, d) => Math.max(top, d.scrollTop), 0),
+    );
+  return {
+    async next() {
+      const box = await list.boundingBox();
+      if (!box) throw new Error('The list is not laid out');
+      const x = box.x + box.width / 2;
+      const low = { x, y: box.y + box.height * 0.8 };
+      const high = { x, y: box.y + box.height * 0.3 };
+      const before = await scrollTop();
+      if (direction === 'down') await swipe(page, low, high, 10, 400);
+      else await swipe(page, high, low, 10, 400);
+      const stuck = Math.abs((await scrollTop()) - before) < 2;
+      const loading = (await list.getByTestId('licenses-loading').count()) > 0;
+      if (stuck && !loading) direction = direction === 'down' ? 'up' : 'down';
+    },
+  };
 }

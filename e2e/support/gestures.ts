@@ -6,25 +6,44 @@ export interface Point {
 }
 
 /**
- * A finger moving from `from` to `to` in `steps` moves (Chromium's touch input through the
- * DevTools protocol, so pointer and touch handlers and native scrolling all see a real swipe).
+ * A finger moving from `from` to `to` in `steps` moves over `durationMs` (Chromium's touch input
+ * through the DevTools protocol, so pointer and touch handlers and native scrolling all see a
+ * real swipe). The events carry their own timestamps, so a busy machine that delivers them late
+ * does not turn a calm swipe into a fling.
  */
-export async function swipe(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+export async function swipe(
+  page: Page,
+  from: Point,
+  to: Point,
+  steps = 12,
+  durationMs = 240,
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
   try {
+    const start = Date.now() / 1000;
+    const at = (i: number) => start + (durationMs / 1000) * (i / (steps + 1));
     const point = (p: Point) => [{ x: Math.round(p.x), y: Math.round(p.y), id: 1 }];
     await session.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
       touchPoints: point(from),
+      timestamp: at(0),
     });
     for (let i = 1; i <= steps; i++) {
-      const at = {
+      const position = {
         x: from.x + ((to.x - from.x) * i) / steps,
         y: from.y + ((to.y - from.y) * i) / steps,
       };
-      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at) });
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(position),
+        timestamp: at(i),
+      });
     }
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: at(steps + 1),
+    });
   } finally {
     await session.detach();
   }

@@ -62,8 +62,9 @@ export function serveStatic(root: string, options: ServeOptions = {}): Promise<S
     }
     const headers = {
       'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-      // Each test's context is fresh; a cached script would carry another test's backend.
-      'cache-control': 'no-store',
+      // Scripts, fonts and pictures have content-hashed names, as a web host would cache them; a
+      // script rewritten for a backend is cached under this server's own origin only.
+      'cache-control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600',
     };
     if (options.backendUrl && file.endsWith('.js')) {
       const backendUrl = options.backendUrl();

@@ -27,7 +27,7 @@ const EXPORT_TIMEOUT_MS = 5 * 60_000;
 const KEPT_EXPORTS = 2;
 
 /** What goes into the web bundle. Tests and the local backend do not. */
-const INPUT_DIRS = ['src', 'assets'];
+const INPUT_DIRS = ['src', 'assets', 'public'];
 const INPUT_FILES = [
   'index.ts',
   'app.json',
