@@ -242,7 +242,9 @@ async function baselineRound(browser: Browser, url: string): Promise<ScrollResul
 
 async function main(): Promise<void> {
   console.log(`Preparing: web export, local backend with ${SHOP_COUNT} shops, bare list…`);
-  const root = await sharedWebExport();
+  // A private copy: the shared cache may replace its exports while the bench runs.
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-grid-app-'));
+  fs.cpSync(await sharedWebExport(), root, { recursive: true });
   let backendUrl = '';
   const app = await serveStatic(root, { backendUrl: () => backendUrl });
   const backend = await startTestBackend({
@@ -306,6 +308,7 @@ async function main(): Promise<void> {
     await baseline.close();
     await app.close();
     await backend.stop();
+    fs.rmSync(root, { recursive: true, force: true });
   }
 }
 
