@@ -156,6 +156,24 @@ async function imagesLoaded(page: Page, testId: string): Promise<void> {
   );
 }
 
+/** axe-core in the page: serious and critical findings, and tappables without a name. */
+async function audit(page: Page): Promise<{ violations: string[]; unnamed: string[] }> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const violations = await page.evaluate<string[]>(`
+    axe.run(document, { resultTypes: ['violations'] }).then((result) =>
+      result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 160) + ' ' + n.failureSummary).join(', ')))
+  `);
+  const unnamed = await page.evaluate<string[]>(`
+    Array.from(document.querySelectorAll('[role="button"], [role="link"], [role="tab"], button, a, input'))
+      .filter((el) => el.getClientRects().length > 0)
+      .filter((el) => !(el.getAttribute('aria-label') || el.textContent || '').trim())
+      .map((el) => el.outerHTML.slice(0, 120))
+  `);
+  return { violations, unnamed };
+}
+
 /** Waits until the camera view plays the (fake) camera's picture. */
 async function livePicture(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -201,6 +219,7 @@ async function confirmSwipeAndPost(phone: PhonePage): Promise<{ before: Date }> 
   await top.getByText('Dein Account muss öffentlich sein').first().waitFor();
   expect(await progress(page)).toBe('10');
   await phone.screenshot('07-card-1');
+  expect(await audit(page)).toEqual({ violations: [], unnamed: [] });
   await swipeTopCard(page, -260);
   await waitForProgress(page, '33');
   await top.getByText('Vergiss nicht, uns in deiner Story zu markieren').first().waitFor();
@@ -213,6 +232,7 @@ async function confirmSwipeAndPost(phone: PhonePage): Promise<{ before: Date }> 
   await page.getByTestId('prepare-story-finished-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
   await page.getByText('Bereit die geilste Story zu posten?').waitFor();
   await phone.screenshot('10-ready-to-post');
+  expect(await audit(page)).toEqual({ violations: [], unnamed: [] });
   const before = new Date();
   await page.getByRole('button', { name: 'Poste deine Story' }).click();
   return { before };
@@ -279,6 +299,7 @@ async function finishAtPreview(phone: PhonePage): Promise<void> {
     .getByText('Dieser Browser kann die Story nicht an Instagram übergeben.', { exact: false })
     .waitFor();
   await phone.screenshot('11-composed-story-preview');
+  expect(await audit(page)).toEqual({ violations: [], unnamed: [] });
   // The composed story can be saved: a JPEG under the story's file name.
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: UI_TIMEOUT_MS }),
@@ -302,17 +323,20 @@ it('the whole road: shop, gate, camera, preview, three swipes, post, upload and 
   await openStoryPage(page);
   await imagesLoaded(page, 'logo-item-nordfaden');
   await phone.screenshot('01-overview');
+  expect(await audit(page)).toEqual({ violations: [], unnamed: [] });
 
   await passGate(phone, 'logo-item-nordfaden');
   await page.getByTestId('camera-preview').waitFor();
   await imagesLoaded(page, 'camera-shop-logo');
   await livePicture(page);
   await phone.screenshot('04-camera-with-shop-logo');
+  expect(await audit(page)).toEqual({ violations: [], unnamed: [] });
 
   await page.getByRole('button', { name: 'Foto aufnehmen' }).click();
   await page.getByTestId('image-preview-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
   await imagesLoaded(page, 'prepare-story-photo');
   await phone.screenshot('05-photo-preview');
+  expect(await audit(page)).toEqual({ violations: [], unnamed: [] });
 
   const { before } = await confirmSwipeAndPost(phone);
   await finishAtPreview(phone);

@@ -8,11 +8,11 @@ import { GalleryFailure } from '../../../../domain/image_provider/image_provider
 import { IPermissionsRepository } from '../../../../domain/permissions/i_permissions_repository';
 import { useLongLived } from '../../../core/app_scope';
 import { useBlocState } from '../../../core/use_bloc_state';
-import { SelectedShopLogo } from '../../../core/widgets/selected_shop_logo';
 import { useVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
 import { useRepresentMachines } from '../represent_machines';
 import { missingPermissionDialog, useWarningIconSize } from '../widgets/permission_dialogs';
 import { CrossIcon, PhotoIcon, SwitchCameraIcon } from '../widgets/story_icons';
+import { StoryShopLogo } from '../widgets/story_shop_logo';
 
 /** The camera controls over the live picture: close, shop logo, switch, gallery and shutter. */
 export function CameraOverlay() {
@@ -51,10 +51,8 @@ export function CameraOverlay() {
           <CrossIcon size={30} />
         </Pressable>
         <View style={styles.middle}>
-          {state.type === 'providingImage' && state.selectedPartner.logoWhite ? (
-            <View testID="camera-shop-logo">
-              <SelectedShopLogo image={state.selectedPartner.logoWhite} />
-            </View>
+          {state.type === 'providingImage' ? (
+            <StoryShopLogo partner={state.selectedPartner} testID="camera-shop-logo" />
           ) : null}
         </View>
         <Pressable

@@ -28,6 +28,7 @@ export function ImagePreviewOverlay() {
         style={StyleSheet.absoluteFill}
         onLongPress={() => setHidingControls(true)}
         onPressOut={() => setHidingControls(false)}
+        accessibilityRole="button"
         accessibilityLabel="Gedrückt halten, um das Foto ohne Knöpfe zu sehen"
         testID="image-preview-area"
       />

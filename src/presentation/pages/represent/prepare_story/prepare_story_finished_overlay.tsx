@@ -19,6 +19,7 @@ import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
 import { leaveStoryFlow } from './leave_story_flow';
 import { StoryTopBar } from './story_top_bar';
+import { hintGrey } from '../widgets/story_colors';
 
 /**
  * "Poste deine Story". Once tapped the button shows a spinner and stays disabled while the
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   heading: textStyle(20, '700', AppColors.primary),
-  hint: textStyle(13, '500', AppColors.grey, { marginTop: 6 }),
+  hint: textStyle(13, '500', hintGrey, { marginTop: 6 }),
   button: {
     height: 60,
     marginHorizontal: 20,

@@ -7,9 +7,9 @@ import { RepresentEvent } from '../../../../application/represent/represent_even
 import { holdsPhoto } from '../../../../application/represent/represent_state';
 import { LocalImage } from '../../../../platform/device/views/local_image';
 import { useBlocState } from '../../../core/use_bloc_state';
-import { SelectedShopLogo } from '../../../core/widgets/selected_shop_logo';
 import { ImagePreviewOverlay } from '../camera/image_preview_overlay';
 import { useRepresentMachines } from '../represent_machines';
+import { StoryShopLogo } from '../widgets/story_shop_logo';
 import { PrepareStoryFinishedOverlay } from './prepare_story_finished_overlay';
 import { PrepareStoryOverlay } from './prepare_story_overlay';
 import { StoryPreviewOverlay } from './story_preview_overlay';
@@ -57,9 +57,9 @@ export function PrepareStoryPage() {
       {state.type === 'sharePreview' ? (
         <StoryPreviewOverlay previewPath={state.previewPath} />
       ) : null}
-      {state.type === 'confirmingImage' && state.selectedPartner.logoWhite ? (
+      {state.type === 'confirmingImage' ? (
         <View style={[styles.logo, { top: insets.top + 17 }]} pointerEvents="none">
-          <SelectedShopLogo image={state.selectedPartner.logoWhite} />
+          <StoryShopLogo partner={state.selectedPartner} />
         </View>
       ) : null}
     </View>

@@ -5,6 +5,7 @@ import { useBlocState } from '../../../core/use_bloc_state';
 import { AppColors } from '../../../theme/app_colors';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
+import { hintGrey } from '../widgets/story_colors';
 
 /** Where the bar stands for a state of the instruction machine. */
 export function progressOf(state: InstructionState): number {
@@ -35,6 +36,7 @@ export function ProgressCard() {
       <View
         style={styles.track}
         role="progressbar"
+        aria-label="Fortschritt der Vorbereitung"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 100)}
@@ -60,7 +62,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   title: textStyle(20, '700', AppColors.primary),
-  hint: textStyle(13, '500', AppColors.grey, { marginTop: 6 }),
+  hint: textStyle(13, '500', hintGrey, { marginTop: 6 }),
   track: {
     height: 8,
     marginTop: 16,

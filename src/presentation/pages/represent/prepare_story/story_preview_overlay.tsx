@@ -7,6 +7,7 @@ import { useNavigator } from '../../../core/app_scope';
 import { AppColors } from '../../../theme/app_colors';
 import { textStyle } from '../../../theme/app_theme';
 import { leaveStoryFlow } from './leave_story_flow';
+import { hintGrey } from '../widgets/story_colors';
 
 /**
  * After the upload, where the platform could not hand the story to Instagram (a browser that
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   heading: textStyle(16, '700', AppColors.primary),
-  hint: textStyle(13, '500', AppColors.grey, { marginTop: 6 }),
+  hint: textStyle(13, '500', hintGrey, { marginTop: 6 }),
   button: {
     height: 60,
     marginHorizontal: 20,

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Partner } from '../../../../domain/partner/partner';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
 import { useNavigator } from '../../../core/app_scope';
-import { SelectedShopLogo } from '../../../core/widgets/selected_shop_logo';
 import { useRepresentMachines } from '../represent_machines';
 import { CrossIcon } from '../widgets/story_icons';
+import { StoryShopLogo } from '../widgets/story_shop_logo';
 
 /**
  * The top of the prepare-story overlays: a cross that discards the photo and goes back to the
@@ -29,7 +29,7 @@ export function StoryTopBar({ partner }: { readonly partner: Partner | undefined
         <CrossIcon size={30} />
       </Pressable>
       <View style={styles.logo} pointerEvents="none">
-        {partner?.logoWhite ? <SelectedShopLogo image={partner.logoWhite} /> : null}
+        {partner ? <StoryShopLogo partner={partner} /> : null}
       </View>
       <View style={styles.close} />
     </View>

@@ -155,7 +155,7 @@ function SwipeCard({ card, index, depth, width, height, onSwiped }: SwipeCardPro
         accessibilityElementsHidden={!isTop}
         importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
         aria-hidden={!isTop}
-        accessibilityRole={isTop ? 'adjustable' : undefined}
+        role={isTop ? 'group' : undefined}
         accessibilityLabel={
           isTop ? `${card.title}. Zur Seite wischen für die nächste Karte` : undefined
         }

@@ -4,6 +4,7 @@ import type { Partner } from '../../../../domain/partner/partner';
 import { StorageImage } from '../../../core/widgets/storage_image';
 import { CustomTextStyles, textStyle } from '../../../theme/app_theme';
 import { AppIcon } from '../../profile/widgets/app_icon';
+import { Decoration } from './decoration';
 import { FitText } from './fit_text';
 
 export interface ActionCardProps {
@@ -20,16 +21,15 @@ export function ActionCard({ title, text, partner, onTap }: ActionCardProps) {
       style={styles.card}
       onPress={() => onTap(partner)}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={`action-card-${partner.id ?? 'vorlane'}`}
     >
-      <View style={styles.logoTile}>
+      <Decoration style={styles.logoTile}>
         {partner.name === 'vorlane' ? (
           <AppIcon size={60} color="#2D2D2D" />
         ) : (
           <StorageImage address={partner.logoBlack?.path} style={styles.logo} />
         )}
-      </View>
+      </Decoration>
       <View style={styles.texts}>
         <FitText text={title} style={styles.title} baseSize={16.5} minSize={14} maxLines={1} />
         <View style={styles.gap} />

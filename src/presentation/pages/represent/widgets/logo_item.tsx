@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { Partner } from '../../../../domain/partner/partner';
 import { StorageImage } from '../../../core/widgets/storage_image';
+import { Decoration } from './decoration';
 
 /** The width a tile takes in its row: 140 and 10 of space to its right. */
 export const LOGO_ITEM_EXTENT = 150;
@@ -21,7 +22,9 @@ export function LogoItem({ partner, onTap }: LogoItemProps) {
       accessibilityLabel={partner.name ?? 'Shop'}
       testID={`logo-item-${partner.id ?? ''}`}
     >
-      <StorageImage address={partner.logoWhite?.path} style={styles.logo} />
+      <Decoration style={styles.logo}>
+        <StorageImage address={partner.logoWhite?.path} style={styles.logo} />
+      </Decoration>
     </Pressable>
   );
 }
