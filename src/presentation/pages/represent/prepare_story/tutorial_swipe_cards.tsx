@@ -11,6 +11,7 @@ import Animated, {
 
 import type { InstructionBloc } from '../../../../application/represent/instruction/instruction_bloc';
 import { InstructionEvent } from '../../../../application/represent/instruction/instruction_event';
+import { phoneFrameWidth } from '../../../theme/phone_frame';
 import { useRepresentMachines } from '../represent_machines';
 import { TutorialCard, tutorialCards, type TutorialCardInfo } from './tutorial_card';
 
@@ -36,7 +37,8 @@ export function reportSwipe(bloc: InstructionBloc, total: number, remaining: num
 export function TutorialSwipeCards() {
   const { instructionBloc } = useRepresentMachines();
   const { width, height } = useWindowDimensions();
-  const cardWidth = width - 50;
+  // On a wide browser window the app keeps a phone-sized frame.
+  const cardWidth = phoneFrameWidth(width) - 50;
   const cardHeight = height / 2;
   const total = tutorialCards.length;
   const [remaining, setRemaining] = useState(total);
