@@ -442,6 +442,7 @@ it('without the camera permission a tap shows the permission dialog, and no stor
   // A browser has no settings page of the app: the dialog's action says where to allow it.
   await page.getByRole('button', { name: 'Einstellungen' }).click();
   await page.getByText('Kamera im Browser erlauben').waitFor();
+  await page.getByText('Housten, wir haben ein Problem').waitFor({ state: 'detached' });
   await phone.screenshot('02-browser-settings-hint');
   await page.getByTestId('vorlane-dialog-close').click();
   // Everything the overview sent has arrived once its own event has.
