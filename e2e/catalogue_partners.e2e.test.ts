@@ -13,6 +13,7 @@ import {
   type AppUnderTest,
   type PhonePage,
 } from './support/harness';
+import { swipe } from './support/gestures';
 
 // The shops page, the details page and the campaigns in real Chromium against the local
 // backend with its demo catalogue (12 shops, 3 campaigns of which 2 are on show).
@@ -52,6 +53,29 @@ async function openPartnersPage(): Promise<PhonePage> {
   return phone;
 }
 
+/** Every shop of the grid: the grid is virtualised, so it is scrolled through to the end. */
+async function allTileIds(page: Page): Promise<string[]> {
+  const seen = new Set<string>();
+  const list = page.getByTestId('partners-list');
+  for (let top = 0; ; top += 300) {
+    await list.evaluate((element, y) => {
+      element.scrollTop = y;
+    }, top);
+    await page.evaluate(
+      'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
+    );
+    for (const id of await tileIds(page)) seen.add(id);
+    const atEnd = await list.evaluate(
+      (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+    );
+    if (atEnd) break;
+  }
+  await list.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  return [...seen].sort();
+}
+
 async function tileIds(page: Page): Promise<string[]> {
   return (
     await tiles(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')))
@@ -65,13 +89,20 @@ function conditionTexts(page: Page): Promise<string[]> {
     .allTextContents();
 }
 
-async function uidOf(): Promise<string> {
+/** The highest arrival number in the sink so far: later records belong to the next page. */
+async function lastSeq(): Promise<number> {
+  const records = await app.telemetry();
+  return records.reduce((max, r) => Math.max(max, r.seq), 0);
+}
+
+/** The user signed in by the page opened after `since`, from the sink's records. */
+async function uidAfter(since: number): Promise<string> {
   const records = await eventually(
-    () => app.telemetry('userId'),
-    (list) => list.length > 0,
-    { timeoutMs: UI_TIMEOUT_MS, what: 'the user id in the sink' },
+    () => app.telemetry(),
+    (list) => list.some((r) => r.seq > since && r.uid),
+    { timeoutMs: UI_TIMEOUT_MS, what: 'a record of the new user in the sink' },
   );
-  return String((records[records.length - 1] as unknown as { id: string }).id);
+  return records.find((r) => r.seq > since && r.uid)!.uid!;
 }
 
 /** axe-core in the page: serious and critical findings, and tappables without a name. */
@@ -101,8 +132,9 @@ it('search: focus shows all shops, typing narrows by name, nothing found shows t
   await page.getByTestId('search-input').click();
   await page.getByText('Suchergebnis').waitFor();
   await eventually(
-    () => tiles(page).count(),
-    (n) => n === 12,
+    () => allTileIds(page),
+    (ids) => ids.length === 12,
+    { what: 'all 12 shops' },
   );
   expect(await page.getByText('Kampagnen').count()).toBe(0);
 
@@ -130,8 +162,9 @@ it('search: focus shows all shops, typing narrows by name, nothing found shows t
   await page.getByText('Kampagnen').waitFor();
   expect(await page.getByTestId('search-input').inputValue()).toBe('');
   await eventually(
-    () => tiles(page).count(),
-    (n) => n === 12,
+    () => allTileIds(page),
+    (ids) => ids.length === 12,
+    { what: 'all 12 shops' },
   );
 
   expect(phone.pageErrors).toEqual([]);
@@ -139,9 +172,10 @@ it('search: focus shows all shops, typing narrows by name, nothing found shows t
 }, 180_000);
 
 it('tile to details: filled conditions, and "Weiter zu …" opens the shop and is recorded', async () => {
+  const since = await lastSeq();
   const phone = await openPartnersPage();
   const { page, context } = phone;
-  const uid = await uidOf();
+  const uid = await uidAfter(since);
   await page.getByTestId('partner-tile-nordfaden').click();
   await page.getByTestId('page-partner-details').waitFor();
   await eventually(
@@ -200,6 +234,35 @@ it('campaign carousel to details to the story page for the campaign partner', as
     { timeoutMs: UI_TIMEOUT_MS },
   );
   await phone.screenshot('campaign-story');
+  expect(phone.pageErrors).toEqual([]);
+  await phone.close();
+}, 180_000);
+
+it('the campaign carousel follows touch swipes both ways', async () => {
+  const phone = await openPartnersPage();
+  const { page } = phone;
+  const centreOf = (id: string) => async () => {
+    const box = await page.getByTestId(id).boundingBox();
+    return box ? box.x + box.width / 2 : Number.NaN;
+  };
+  const first = centreOf('campaign-tile-eiskaffee-sommer');
+  const second = centreOf('campaign-tile-winterjacken-wochen');
+  await page.getByTestId('campaign-tile-winterjacken-wochen').waitFor();
+  // Where the current campaign stands; the next one shows beside it.
+  const current = await first();
+  expect((await second()) - current).toBeGreaterThan(150);
+  const carousel = (await page.getByTestId('campaign-carousel').boundingBox())!;
+  const y = carousel.y + carousel.height / 2;
+
+  await swipe(page, { x: 330, y }, { x: 60, y });
+  await eventually(second, (x) => Math.abs(x - current) < 5, {
+    what: "the second campaign in the first one's place (touch)",
+  });
+
+  await swipe(page, { x: 60, y }, { x: 330, y });
+  await eventually(first, (x) => Math.abs(x - current) < 5, {
+    what: 'the first campaign back (touch)',
+  });
   expect(phone.pageErrors).toEqual([]);
   await phone.close();
 }, 180_000);
