@@ -13,12 +13,12 @@ import type { User } from '../../../../domain/user/user';
 import { Analytics } from '../../../../infrastructure/analytics/analytics';
 import { Cl } from '../../../../infrastructure/crashlytics/cl';
 import { useLongLived } from '../../../core/app_scope';
+import { VorlaneAssets } from '../../../core/assets/vorlane_assets';
 import { useVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
 import { EditTextUIs, type EditTextUI } from '../../profile/edit_text_ui';
 import { EditBottomSheet } from '../../profile/widgets/edit_bottom_sheet';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
-import { brandPartner } from './brand_partner';
 import { filterPartners, type FilteredPartners } from './filter_partners';
 import { LOGO_ITEM_EXTENT, LogoItem } from './logo_item';
 import { PartnerActionCardList } from './partner_action_card_list';
@@ -53,7 +53,7 @@ export function RepresentOverlay() {
     const partners = partnerState.type === 'loadSuccess' ? partnerState.partners : [];
     const interactions =
       userState.type === 'userLoaded' ? (userState.user.partnerInteractions ?? []) : [];
-    return { brand: brandPartner(), ...filterPartners(partners, interactions) };
+    return { brand: VorlaneAssets.vorlanePartner, ...filterPartners(partners, interactions) };
   });
   const [userDocument, setUserDocument] = useState<User | undefined>(undefined);
 
