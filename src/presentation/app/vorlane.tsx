@@ -13,6 +13,7 @@ import { AppScopeProvider } from '../core/app_scope';
 import { StorageImageCacheProvider } from '../core/widgets/storage_image_cache_context';
 import { VorlaneDialogHost } from '../core/widgets/vorlane_dialog_host';
 import { AppNavigator, navigationRef, type StackParamList } from '../routes/app_navigator';
+import { preloadLazyPagesWhenIdle } from '../routes/lazy_page';
 import { Router } from '../routes/router';
 import { Routes } from '../routes/route_names';
 import { HomeRoute } from './home_route';
@@ -58,6 +59,8 @@ export function Vorlane({ registry }: { readonly registry: ServiceRegistry }) {
     };
   });
   useEffect(() => installSystemBack(() => AppNavigator.handleSystemBack()), []);
+  // The other pages' code arrives after the first page is on screen, before it is needed.
+  useEffect(() => preloadLazyPagesWhenIdle(), []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

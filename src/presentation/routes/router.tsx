@@ -3,16 +3,11 @@ import type { ReactElement } from 'react';
 import type { Partner } from '../../domain/partner/partner';
 import { SessionRecording } from '../../infrastructure/analytics/session_recording';
 import { Cl } from '../../infrastructure/crashlytics/cl';
-import { LicensesPage } from '../pages/about/licenses_page';
-import { DiscoverPage } from '../pages/discover/discover_page';
-import { StoryDetailsPage } from '../pages/discover/story_details_page';
 import { ErrorPage } from '../pages/error/error_page';
 import { OnboardingPage } from '../pages/onboarding/onboarding_page';
-import { PartnerDetailsPage } from '../pages/partners/partner_details_page';
 import { PartnersPage } from '../pages/partners/partners_page';
-import { ProfilePage } from '../pages/profile/profile_page';
-import { RepresentingPage } from '../pages/represent/representing_page';
 import type { AppRoute, RouteSettings } from './app_route';
+import { lazyPage } from './lazy_page';
 import type {
   LicensesPageArguments,
   RepresentingPageArguments,
@@ -21,6 +16,27 @@ import type {
 import { Routes } from './route_names';
 import { RouterStatics } from './router_statics';
 import { UnknownRoutePage } from './unknown_route_page';
+
+// The possible first pages (shops, onboarding, start-up error) come with the app's first bundle;
+// every other page is loaded when it is first opened (or, on the web, when the browser is idle).
+const DiscoverPage = lazyPage(
+  async () => (await import('../pages/discover/discover_page')).DiscoverPage,
+);
+const StoryDetailsPage = lazyPage(
+  async () => (await import('../pages/discover/story_details_page')).StoryDetailsPage,
+);
+const PartnerDetailsPage = lazyPage(
+  async () => (await import('../pages/partners/partner_details_page')).PartnerDetailsPage,
+);
+const RepresentingPage = lazyPage(
+  async () => (await import('../pages/represent/representing_page')).RepresentingPage,
+);
+const ProfilePage = lazyPage(
+  async () => (await import('../pages/profile/profile_page')).ProfilePage,
+);
+const LicensesPage = lazyPage(
+  async () => (await import('../pages/about/licenses_page')).LicensesPage,
+);
 
 /** Pages of the bottom bar and the first pages above the home route: back stays. */
 const refusingBack = new Set<string>([
