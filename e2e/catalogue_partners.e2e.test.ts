@@ -271,11 +271,7 @@ it('axe-core finds nothing serious on the partners and details pages; every tapp
   const phone = await openPartnersPage();
   const { page } = phone;
   const partners = await audit(page);
-  // Known finding in the shared search bar (its grey "Suchen" placeholder on the light field,
-  // 2.35:1), owned by the shared elements; listed here so that it stays visible until fixed.
-  const known = (v: string) => v.startsWith('color-contrast:') && v.includes('search-placeholder');
-  expect(partners.violations.filter((v) => !known(v))).toEqual([]);
-  expect(partners.unnamed).toEqual([]);
+  expect(partners).toEqual({ violations: [], unnamed: [] });
   await page.getByTestId('partner-tile-bohnenliebe').click();
   await page.getByTestId('page-partner-details').waitFor();
   await eventually(

@@ -19,6 +19,8 @@ export const AppColors = {
   black87: 'rgba(0, 0, 0, 0.87)',
   black54: 'rgba(0, 0, 0, 0.54)',
   grey: '#9E9E9E',
+  /** Grey for hint texts: dark enough to read on the search field (4.6 : 1). */
+  hintGrey: '#6B6B6B',
   searchField: '#F0F0F0',
   fieldLabel: '#C0C0C0',
 } as const;

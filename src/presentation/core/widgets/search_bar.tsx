@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  placeholder: { ...textStyle(fieldFontSize, '400', AppColors.grey), marginLeft: 6 },
+  placeholder: { ...textStyle(fieldFontSize, '400', AppColors.hintGrey), marginLeft: 6 },
   input: {
     ...textStyle(fieldFontSize, '400', AppColors.primary),
     paddingLeft: 25,
