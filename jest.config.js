@@ -14,9 +14,19 @@ const expoPreset = require('jest-expo/jest-preset');
 const appTransformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern, index) =>
   index === 0 ? pattern.replace('(?!(', '(?!(firebase|@firebase|idb|') : pattern,
 );
+// Jest runs CommonJS: `import()` (lazy pages, the Firebase services) becomes a promise of `require`.
+const [babelJest, expoBabelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const appBabel = [
+  babelJest,
+  {
+    ...expoBabelOptions,
+    plugins: [...(expoBabelOptions.plugins ?? []), '@babel/plugin-transform-dynamic-import'],
+  },
+];
 const appTransform = {
   ...expoPreset.transform,
-  '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
+  '\\.[jt]sx?$': appBabel,
+  '\\.mjs$': appBabel,
 };
 
 module.exports = {

@@ -42,11 +42,11 @@ export { serviceRegistry };
  * implementations (local backend or production services, by the settings) are chosen: they are
  * registered first, so every entry below and every static service finds them.
  */
-export function configureInjection(
+export async function configureInjection(
   environment: string,
-  platform: PlatformServices = createPlatformServices(settings),
-): void {
-  registerPlatformServices(serviceRegistry, platform);
+  platform?: PlatformServices,
+): Promise<void> {
+  registerPlatformServices(serviceRegistry, platform ?? (await createPlatformServices(settings)));
   registerServices(serviceRegistry, environment);
 }
 

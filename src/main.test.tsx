@@ -62,7 +62,7 @@ describe('start-up against the local backend', () => {
 
   beforeEach(async () => {
     await freshRegistry();
-    configureInjection('prod');
+    await configureInjection('prod');
   });
 
   afterAll(freshRegistry);
@@ -131,7 +131,7 @@ describe('start-up against the local backend', () => {
       { merge: true },
     );
     await freshRegistry();
-    configureInjection('prod');
+    await configureInjection('prod');
     env.newClient(brokenDevice);
     await initAsyncAppFunctionalities();
     const state = serviceRegistry.get(UserBloc).state;

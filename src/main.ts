@@ -36,7 +36,7 @@ export async function main(): Promise<void> {
     void Cl.reportException(error);
   });
   try {
-    configureInjection('prod');
+    await configureInjection('prod');
   } catch (error) {
     Cl.log('main - tried to create singeltons');
     void Cl.reportException(error);

@@ -37,8 +37,8 @@ function configured(overrides: Partial<Settings>): Settings {
 
 beforeEach(() => jest.clearAllMocks());
 
-it('runs on Firebase and the production telemetry when Firebase is configured', () => {
-  const services = createPlatformServices(
+it('runs on Firebase and the production telemetry when Firebase is configured', async () => {
+  const services = await createPlatformServices(
     configured({ backendKind: 'firebase', firebase, analyticsWriteKey: 'wk' }),
   );
   expect(firebaseBackend.createFirebaseBackend).toHaveBeenCalledWith(firebase);
@@ -52,10 +52,10 @@ it('runs on Firebase and the production telemetry when Firebase is configured', 
   });
 });
 
-it('runs on the local backend without a Firebase configuration, and says why when asked for Firebase', () => {
+it('runs on the local backend without a Firebase configuration, and says why when asked for Firebase', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   try {
-    const services = createPlatformServices(
+    const services = await createPlatformServices(
       configured({
         backendKind: 'local',
         firebase: undefined,

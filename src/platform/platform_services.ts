@@ -1,6 +1,4 @@
 import { adoptDevServerHost, type FirebaseWebConfig, type Settings } from '../settings';
-import type * as FirebaseBackendModule from './backend/firebase/create_firebase_backend';
-import type * as ProductionTelemetryModule from './telemetry/production/create_production_telemetry';
 import { devServerHost } from './device/dev_server_host';
 import type { Backend } from './backend/backend';
 import { createLocalBackend } from './backend/local/create_local_backend';
@@ -18,9 +16,9 @@ export interface PlatformServices {
  * with a Firebase configuration the Firebase backend and the production telemetry, otherwise the
  * local backend and local telemetry.
  */
-export function createPlatformServices(config: Settings): PlatformServices {
+export async function createPlatformServices(config: Settings): Promise<PlatformServices> {
   if (config.backendKind === 'firebase' && config.firebase !== undefined) {
-    return createFirebaseServices(config, config.firebase);
+    return await createFirebaseServices(config, config.firebase);
   }
   if (config.firebaseMissing.length > 0) {
     console.warn(
@@ -37,15 +35,17 @@ export function createPlatformServices(config: Settings): PlatformServices {
 
 /**
  * The Firebase SDKs are loaded only when chosen, so that local runs and tests never evaluate
- * them (their native modules exist only in a development or store build).
+ * them (their native modules exist only in a development or store build), and a web build
+ * fetches them as a chunk of their own instead of carrying them in its first bundle.
  */
-function createFirebaseServices(config: Settings, firebase: FirebaseWebConfig): PlatformServices {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { createFirebaseBackend } =
-    require('./backend/firebase/create_firebase_backend') as typeof FirebaseBackendModule;
-  const { createProductionTelemetry } =
-    require('./telemetry/production/create_production_telemetry') as typeof ProductionTelemetryModule;
-  /* eslint-enable @typescript-eslint/no-require-imports */
+async function createFirebaseServices(
+  config: Settings,
+  firebase: FirebaseWebConfig,
+): Promise<PlatformServices> {
+  const [{ createFirebaseBackend }, { createProductionTelemetry }] = await Promise.all([
+    import('./backend/firebase/create_firebase_backend'),
+    import('./telemetry/production/create_production_telemetry'),
+  ]);
   return {
     backend: createFirebaseBackend(firebase),
     telemetry: createProductionTelemetry({ firebase, analyticsWriteKey: config.analyticsWriteKey }),
