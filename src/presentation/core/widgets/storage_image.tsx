@@ -18,6 +18,8 @@ export interface StorageImageProps {
   /** Shown when the file cannot be downloaded or shown; nothing by default. */
   readonly errorPlaceholder?: ReactNode;
   readonly testID?: string;
+  /** What a screen reader says for the image; empty (the default) marks it as decoration. */
+  readonly alt?: string;
 }
 
 type Load =
@@ -42,6 +44,7 @@ export function StorageImage({
   placeholder,
   errorPlaceholder,
   testID,
+  alt = '',
 }: StorageImageProps) {
   const cache = useStorageImageCache();
   const [load, setLoad] = useState<Load>(() => startLoad(cache, address));
@@ -82,6 +85,7 @@ export function StorageImage({
         <Image
           testID={testID === undefined ? undefined : `${testID}-image`}
           source={source}
+          alt={alt}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
           contentPosition={contentPosition}
