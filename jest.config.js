@@ -14,13 +14,19 @@ const expoPreset = require('jest-expo/jest-preset');
 const appTransformIgnorePatterns = expoPreset.transformIgnorePatterns.map((pattern, index) =>
   index === 0 ? pattern.replace('(?!(', '(?!(firebase|@firebase|idb|') : pattern,
 );
-// Jest runs CommonJS: `import()` (lazy pages, the Firebase services) becomes a promise of `require`.
+// Jest runs CommonJS: the app's `import()` (lazy pages, the Firebase services) becomes a promise
+// of `require`. Only for the app's own modules, which all go through the CommonJS transform.
 const [babelJest, expoBabelOptions] = expoPreset.transform['\\.[jt]sx?$'];
 const appBabel = [
   babelJest,
   {
     ...expoBabelOptions,
-    plugins: [...(expoBabelOptions.plugins ?? []), '@babel/plugin-transform-dynamic-import'],
+    overrides: [
+      {
+        include: `${expoBabelOptions.root}/src`,
+        plugins: ['@babel/plugin-transform-dynamic-import'],
+      },
+    ],
   },
 ];
 const appTransform = {

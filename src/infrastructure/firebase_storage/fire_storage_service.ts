@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { Platform } from 'react-native';
 
 import type { Partner } from '../../domain/partner/partner';

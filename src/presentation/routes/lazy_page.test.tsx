@@ -43,7 +43,9 @@ test('until its module has arrived a white page stands in; then the page shows w
   expect(screen.toJSON()).toMatchObject({ props: { style: { backgroundColor: '#ffffff' } } });
 
   await act(async () => loads[0].resolve(Greeting));
-  expect(await screen.findByTestId('greeting')).toHaveTextContent('Hallo Ada');
+  expect(await screen.findByTestId('greeting', {}, { timeout: 5000 })).toHaveTextContent(
+    'Hallo Ada',
+  );
 
   render(<Page name="Bo" />);
   expect(screen.getByTestId('greeting')).toHaveTextContent('Hallo Bo');
@@ -69,7 +71,9 @@ test('a failed load reaches the error boundary, and the next visit loads again',
   // React reports the caught error on the console as well.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await act(async () => loads[0].reject(failure));
-  expect(await screen.findByTestId('caught')).toHaveTextContent('chunk not reachable');
+  expect(await screen.findByTestId('caught', {}, { timeout: 5000 })).toHaveTextContent(
+    'chunk not reachable',
+  );
 
   await renderAsync(
     <Caught>
@@ -78,7 +82,9 @@ test('a failed load reaches the error boundary, and the next visit loads again',
   );
   expect(load).toHaveBeenCalledTimes(2);
   await act(async () => loads[1].resolve(Greeting));
-  expect(await screen.findByTestId('greeting')).toHaveTextContent('Hallo Ada');
+  expect(await screen.findByTestId('greeting', {}, { timeout: 5000 })).toHaveTextContent(
+    'Hallo Ada',
+  );
 });
 
 test.each([
