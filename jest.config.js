@@ -40,6 +40,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Screen tests load reanimated, gesture-handler and the carousel: on a fresh checkout their
+      // first transforms alone can take longer than Jest's default 5 s.
+      testTimeout: 30_000,
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.test\\.ts$'],

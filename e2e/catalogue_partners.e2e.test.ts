@@ -270,6 +270,8 @@ it('the campaign carousel follows touch swipes both ways', async () => {
 it('axe-core finds nothing serious on the partners and details pages; every tappable has a name', async () => {
   const phone = await openPartnersPage();
   const { page } = phone;
+  // The audit covers the shop pictures too, so it waits for them.
+  await page.waitForFunction(() => document.querySelectorAll('img[src^="blob:"]').length >= 4);
   const partners = await audit(page);
   expect(partners).toEqual({ violations: [], unnamed: [] });
   await page.getByTestId('partner-tile-bohnenliebe').click();

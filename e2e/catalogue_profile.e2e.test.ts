@@ -308,8 +308,30 @@ async function dragToNext(page: Page): Promise<void> {
   const y = viewport.height / 2;
   await page.mouse.move(viewport.width * 0.8, y);
   await page.mouse.down();
-  await page.mouse.move(viewport.width * 0.2, y, { steps: 10 });
+  await page.mouse.move(viewport.width * 0.2, y, { steps: 25 });
   await page.mouse.up();
+}
+
+/**
+ * Drags once and waits until `expected` is centred. A drag that the carousel did not take at
+ * all (the story in the middle is still `from` a few seconds later, e.g. while the page was
+ * still starting its gesture handling) is repeated.
+ */
+async function dragUntilCentred(page: Page, from: string, expected: string, what: string) {
+  await dragToNext(page);
+  let retryAt = Date.now() + 5_000;
+  await eventually(
+    async () => {
+      const id = await centredStory(page);
+      if (id === from && Date.now() > retryAt) {
+        await dragToNext(page);
+        retryAt = Date.now() + 5_000;
+      }
+      return id;
+    },
+    (id) => id === expected,
+    { timeoutMs: UI_TIMEOUT_MS, what },
+  );
 }
 
 it(
@@ -349,15 +371,7 @@ it(
       viewedFrom: 'Discover Story Overview',
     });
 
-    await dragToNext(page);
-    await eventually(
-      () => centredStory(page),
-      (id) => id === stories[0],
-      {
-        timeoutMs: UI_TIMEOUT_MS,
-        what: 'the first story after the last',
-      },
-    );
+    await dragUntilCentred(page, stories[last], stories[0], 'the first story after the last');
     // The carousel has settled on it (and said so) before the next drag.
     const swipedTo = async () =>
       (await tracked('Discover Story Detail Opened'))
@@ -367,15 +381,7 @@ it(
       timeoutMs: UI_TIMEOUT_MS,
       what: 'the first swipe event',
     });
-    await dragToNext(page);
-    await eventually(
-      () => centredStory(page),
-      (id) => id === stories[1],
-      {
-        timeoutMs: UI_TIMEOUT_MS,
-        what: 'the second story',
-      },
-    );
+    await dragUntilCentred(page, stories[0], stories[1], 'the second story');
     await phone.screenshot('story-details-swiped');
     const swiped = await eventually(
       async () =>

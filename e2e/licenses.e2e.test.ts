@@ -60,7 +60,13 @@ it(
           },
         );
         const heading = packagesRow(licenses, name!);
-        await heading.scrollIntoViewIfNeeded();
+        // The list is virtualised: a row seen during a fling may have been recycled since; then
+        // it is looked for again.
+        const attached = await heading
+          .scrollIntoViewIfNeeded({ timeout: 5_000 })
+          .then(() => true)
+          .catch(() => false);
+        if (!attached) continue;
         expect(await isOnScreen(page, heading)).toBe(true);
         await phone.screenshot(`licenses_${name}`);
         // The licence's text follows its names: the MIT notice of both packages.

@@ -85,7 +85,8 @@ export function StorageImage({
         <Image
           testID={testID === undefined ? undefined : `${testID}-image`}
           source={source}
-          alt={alt}
+          // expo-image's web view takes the loaded image's alt text from this prop only.
+          accessibilityLabel={alt}
           style={StyleSheet.absoluteFill}
           contentFit={contentFit}
           contentPosition={contentPosition}
