@@ -36,13 +36,14 @@ const appTransform = {
 };
 
 module.exports = {
+  // Screen tests load reanimated, gesture-handler and the carousel: on a fresh checkout their
+  // first transforms alone can take longer than Jest's default 5 s. (A global option: Jest reads
+  // no test timeout per project.)
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // Screen tests load reanimated, gesture-handler and the carousel: on a fresh checkout their
-      // first transforms alone can take longer than Jest's default 5 s.
-      testTimeout: 30_000,
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.test\\.ts$'],
