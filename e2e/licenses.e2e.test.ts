@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { eventually } from '../test/support/polling';
-import { isOnScreen, swipe } from './support/gestures';
+import { isOnScreen } from './support/gestures';
 import {
   artifactGroup,
   launchBrowser,
@@ -39,17 +39,17 @@ it(
       const licenses = page.getByTestId('page-licenses');
       await licenses.waitFor({ timeout: UI_TIMEOUT_MS });
       await licenses.getByText('Version: 2.1.0', { exact: true }).waitFor();
-      // Down the list (and back up, should a fling have carried a row past); each licence is
+      // Down the list (and back up once the end is reached); each licence is
       // checked where it is rendered.
       const remaining = new Set(['react', 'expo']);
-      const swiper = listSwiper(page, licenses);
+      const scroller = listScroller(page, licenses);
       while (remaining.size > 0) {
         const name = await eventually(
           async () => {
             for (const candidate of remaining) {
               if ((await packagesRow(licenses, candidate).count()) > 0) return candidate;
             }
-            await swiper.next();
+            await scroller.next();
             return undefined;
           },
           (found) => found !== undefined,
@@ -91,28 +91,26 @@ function packagesRow(list: Locator, name: string): Locator {
 }
 
 /**
- * Swipes a scrolling list with a thumb's calm strokes: down while it moves, then back up once the
- * end is reached and the list has stopped growing.
+ * Moves through the virtualised list by setting its scroll position, a screen at a time (a
+ * fling could carry a row past between two looks); back to the top once the end is reached and
+ * the list has stopped growing.
  */
-function listSwiper(page: Page, list: Locator): { next(): Promise<void> } {
-  let direction: 'down' | 'up' = 'down';
-  const scrollTop = () =>
-    list.evaluate((root) =>
-      Array.from(root.querySelectorAll('div')).reduce((top, d) => Math.max(top, d.scrollTop), 0),
-    );
+function listScroller(page: Page, list: Locator): { next(): Promise<void> } {
   return {
     async next() {
-      const box = await list.boundingBox();
-      if (!box) throw new Error('The list is not laid out');
-      const x = box.x + box.width / 2;
-      const low = { x, y: box.y + box.height * 0.8 };
-      const high = { x, y: box.y + box.height * 0.3 };
-      const before = await scrollTop();
-      if (direction === 'down') await swipe(page, low, high, 10, 400);
-      else await swipe(page, high, low, 10, 400);
-      const stuck = Math.abs((await scrollTop()) - before) < 2;
-      const loading = (await list.getByTestId('licenses-loading').count()) > 0;
-      if (stuck && !loading) direction = direction === 'down' ? 'up' : 'down';
+      await list.evaluate((root) => {
+        const scroller = Array.from(root.querySelectorAll('div'))
+          .filter((d) => d.scrollHeight > d.clientHeight + 1)
+          .sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+        if (!scroller) return;
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        const loading = root.querySelector('[data-testid="licenses-loading"]') !== null;
+        if (!atEnd) scroller.scrollTop += scroller.clientHeight * 0.6;
+        else if (!loading) scroller.scrollTop = 0;
+      });
+      await page.evaluate(
+        'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
+      );
     },
   };
 }
