@@ -14,7 +14,10 @@ const work = mkdtempSync(join(tmpdir(), 'licenses-'));
 try {
   const format = join(work, 'format.json');
   const out = join(work, 'licenses.json');
-  writeFileSync(format, JSON.stringify({ name: '', version: '', licenses: '', licenseText: '' }));
+  writeFileSync(
+    format,
+    JSON.stringify({ name: '', version: '', licenses: '', licenseText: '', licenseFile: '' }),
+  );
   execFileSync(
     process.execPath,
     [
@@ -37,8 +40,15 @@ try {
   for (const info of Object.values(found)) {
     const name = info.name;
     versions[name] = [...new Set([...(versions[name] ?? []), info.version])].sort();
+    // Without a licence file the checker falls back to the package's README, which is no licence
+    // text: such packages get the line naming their licence instead.
+    const fromReadme = /^readme/i.test(
+      String(info.licenseFile ?? '')
+        .split(/[\\/]/)
+        .pop() ?? '',
+    );
     const text =
-      typeof info.licenseText === 'string' && info.licenseText.trim() !== ''
+      !fromReadme && typeof info.licenseText === 'string' && info.licenseText.trim() !== ''
         ? info.licenseText.replace(/\r\n?/g, '\n').trim()
         : `Licensed under ${[].concat(info.licenses ?? 'unknown terms').join(', ')}.`;
     const packages = byText.get(text) ?? new Set();
