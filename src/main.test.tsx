@@ -157,7 +157,8 @@ describe('main', () => {
       'enableCrashReportIntegration',
     ]);
     render(<AppHost />);
-    expect(await screen.findByTestId('page-onboarding')).toBeTruthy();
+    // Onboarding comes in a chunk of its own; start-up loaded it, so it shows in the first render.
+    expect(screen.getByTestId('page-onboarding')).toBeTruthy();
   });
 
   it('goes on when registration throws, and shows the error page', async () => {

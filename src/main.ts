@@ -16,8 +16,9 @@ import { Cl } from './infrastructure/crashlytics/cl';
 import { installCrashReportHooks } from './infrastructure/crashlytics/crash_report_hooks';
 import { configureInjection, serviceRegistry } from './injection';
 import { lockPortraitUp } from './platform/device/orientation_lock';
-import { Vorlane } from './presentation/app/vorlane';
+import { evaluateInitialRoute, Vorlane } from './presentation/app/vorlane';
 import { AppHost, startRootApp } from './presentation/root/app_host';
+import { Router } from './presentation/routes/router';
 import { loadAppFonts } from './presentation/theme/app_fonts';
 import { settings } from './settings';
 
@@ -51,7 +52,14 @@ export async function main(): Promise<void> {
     void Cl.reportException(error);
   }
   Cl.log('init Async done');
-  await fonts;
+  // A first page in a chunk of its own (onboarding) arrives while the launch screen is up.
+  const firstPage = Router.preloadFirstPage(evaluateInitialRoute(serviceRegistry)).catch(
+    (error: unknown) => {
+      // The page tries again when it opens, and reaches its error boundary if that fails too.
+      void Cl.reportException(error);
+    },
+  );
+  await Promise.all([fonts, firstPage]);
   Cl.log('executing App');
   startRootApp(() => createElement(Vorlane, { registry: serviceRegistry }));
   Cl.log('executing App done');

@@ -1,8 +1,6 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ServiceRegistry } from '../../application/core/service_registry';
@@ -16,6 +14,7 @@ import { AppNavigator, navigationRef, type StackParamList } from '../routes/app_
 import { preloadLazyPagesWhenIdle } from '../routes/lazy_page';
 import { Router } from '../routes/router';
 import { Routes } from '../routes/route_names';
+import { GestureRoot } from './gesture_root';
 import { HomeRoute } from './home_route';
 import { PageErrorBoundary } from './page_error_boundary';
 import { RoutePage } from './route_page';
@@ -62,7 +61,7 @@ export function Vorlane({ registry }: { readonly registry: ServiceRegistry }) {
   // The other pages' code arrives after the first page is on screen, before it is needed.
   useEffect(() => preloadLazyPagesWhenIdle(), []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AppScopeProvider registry={registry}>
           <StorageImageCacheProvider
@@ -104,8 +103,6 @@ export function Vorlane({ registry }: { readonly registry: ServiceRegistry }) {
           </StorageImageCacheProvider>
         </AppScopeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -4,7 +4,6 @@ import type { Partner } from '../../domain/partner/partner';
 import { SessionRecording } from '../../infrastructure/analytics/session_recording';
 import { Cl } from '../../infrastructure/crashlytics/cl';
 import { ErrorPage } from '../pages/error/error_page';
-import { OnboardingPage } from '../pages/onboarding/onboarding_page';
 import { PartnersPage } from '../pages/partners/partners_page';
 import type { AppRoute, RouteSettings } from './app_route';
 import { lazyPage } from './lazy_page';
@@ -17,8 +16,13 @@ import { Routes } from './route_names';
 import { RouterStatics } from './router_statics';
 import { UnknownRoutePage } from './unknown_route_page';
 
-// The possible first pages (shops, onboarding, start-up error) come with the app's first bundle;
-// every other page is loaded when it is first opened (or, on the web, when the browser is idle).
+// The returning user's first page (the shops) and the start-up error page come with the app's
+// first bundle; onboarding, a new user's first page, is loaded during start-up when it is the one
+// to show (see `preloadFirstPage`). Every other page is loaded when it is first opened (or, on
+// the web, when the browser is idle).
+const OnboardingPage = lazyPage(
+  async () => (await import('../pages/onboarding/onboarding_page')).OnboardingPage,
+);
 const DiscoverPage = lazyPage(
   async () => (await import('../pages/discover/discover_page')).DiscoverPage,
 );
@@ -64,6 +68,14 @@ export class Router {
   }
   static set isSensitiveFullScreenModeEnabled(enabled: boolean) {
     RouterStatics.isSensitiveFullScreenModeEnabled = enabled;
+  }
+
+  /**
+   * Loads the code of the first page when it comes in a chunk of its own, so that it shows
+   * together with the root instead of after a white frame.
+   */
+  static async preloadFirstPage(name: string): Promise<void> {
+    if (name === Routes.onboarding) await OnboardingPage.preload();
   }
 
   static generateRoute(settings: RouteSettings): AppRoute {

@@ -19,11 +19,12 @@ import { Cl } from '../../../infrastructure/crashlytics/cl';
 import { useLongLived, usePageOwned } from '../../core/app_scope';
 import { MainPageContainer } from '../../core/page/main_page_container';
 import { useBlocState } from '../../core/use_bloc_state';
+import { OptionalSectionBoundary } from '../../core/widgets/optional_section_boundary';
 import { SectionHeader } from '../../core/widgets/section_header';
 import { useTextSizeGroup, type TextSizeGroup } from '../../core/widgets/text_size_group';
 import { AppColors } from '../../theme/app_colors';
 import { textStyle } from '../../theme/app_theme';
-import { CampaignCarousel } from './campaign/campaign_carousel';
+import { LazyCampaignCarousel } from './campaign/lazy_campaign_carousel';
 import { PartnerGridTile } from './widgets/partner_grid_tile';
 import { PartnerSearchBar } from './widgets/partner_search_bar';
 import { ShopSuggestionSection } from './widgets/shop_suggestion_section';
@@ -186,13 +187,16 @@ function CampaignSection({
   if (state.type !== 'loaded') return <Spinner testID="campaigns-loading" />;
   if (state.filter !== undefined) return null;
   if (campaigns.type !== 'shown' || campaigns.campaigns.length === 0) return null;
+  // A new list of campaigns tries again after a failure.
   return (
-    <View testID="campaign-section">
-      <View style={styles.margins}>
-        <SectionHeader title="Kampagnen" />
+    <OptionalSectionBoundary key={campaigns.campaigns.map((c) => c.id).join('|')}>
+      <View testID="campaign-section">
+        <View style={styles.margins}>
+          <SectionHeader title="Kampagnen" />
+        </View>
+        <LazyCampaignCarousel campaigns={campaigns.campaigns} height={0.32 * height} />
       </View>
-      <CampaignCarousel campaigns={campaigns.campaigns} height={0.32 * height} />
-    </View>
+    </OptionalSectionBoundary>
   );
 }
 

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { PartnerBloc } from '../../../../application/partner/partner_bloc';
 import type { Campaign } from '../../../../domain/campaign/campaign';
 import type { Partner } from '../../../../domain/partner/partner';
 import { useLongLived } from '../../../core/app_scope';
-import { AppColors } from '../../../theme/app_colors';
+import { CampaignCarouselWaiting } from './campaign_carousel_waiting';
 import { CampaignDetailsDialog } from './campaign_details_dialog';
 import { partnerOfCampaign } from './campaign_partner';
 import { CampaignTile } from './campaign_tile';
@@ -36,11 +36,7 @@ export function CampaignCarousel({
   }, [partnerBloc]);
 
   if (partners === undefined) {
-    return (
-      <View style={[styles.waiting, { height }]}>
-        <ActivityIndicator size="small" color={AppColors.primary} />
-      </View>
-    );
+    return <CampaignCarouselWaiting height={height} />;
   }
 
   const itemWidth = width * campaignTileWidthFactor;
@@ -84,7 +80,6 @@ export function CampaignCarousel({
 }
 
 const styles = StyleSheet.create({
-  waiting: { alignItems: 'center', justifyContent: 'center' },
   carousel: { alignItems: 'center' },
   content: { overflow: 'visible' },
 });
