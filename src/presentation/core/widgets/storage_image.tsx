@@ -1,9 +1,10 @@
-import { Image, type ImageContentFit, type ImageContentPosition } from 'expo-image';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { ImageContentFit, ImageContentPosition } from 'expo-image';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IStorageImageCache } from '../../../domain/storage/i_storage_image_cache';
 import { useStorageImageCache } from './storage_image_cache_context';
+import { StorageImageView } from './storage_image_view';
 
 export interface StorageImageProps {
   /** "gs://BUCKET/PATH"; without an address the error placeholder shows. */
@@ -73,25 +74,19 @@ export function StorageImage({
   }, [cache, address, pending]);
 
   const uri = current.status === 'ready' ? current.uri : undefined;
-  // One source object per file, so a re-render never hands the image view a "new" source.
-  const source = useMemo(() => (uri === undefined ? undefined : { uri }), [uri]);
 
   return (
     <View
       testID={testID}
       style={[styles.box, borderRadius === undefined ? undefined : { borderRadius }, style]}
     >
-      {source !== undefined ? (
-        <Image
+      {uri !== undefined ? (
+        <StorageImageView
           testID={testID === undefined ? undefined : `${testID}-image`}
-          source={source}
-          // expo-image's web view takes the loaded image's alt text from this prop only.
-          accessibilityLabel={alt}
-          style={StyleSheet.absoluteFill}
+          uri={uri}
+          alt={alt}
           contentFit={contentFit}
           contentPosition={contentPosition}
-          // The file is on disk already; only decoded images are worth keeping.
-          cachePolicy="memory"
           onError={() =>
             setLoad((shown) =>
               shown.status === 'ready' && shown.uri === uri ? { address, status: 'failed' } : shown,

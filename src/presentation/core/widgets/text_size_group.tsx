@@ -21,7 +21,8 @@ export function lineHeightFor(fontSize: number): number {
  * scrolled out of view) no longer counts.
  *
  * Sizes are measured, not left to the text view: react-native-web ignores
- * `adjustsFontSizeToFit`, so `SizeGroupText` lays out hidden copies and reads their `onLayout`.
+ * `adjustsFontSizeToFit`, so `SizeGroupText` lays out hidden copies and reads their `onLayout`
+ * (on the web, one copy outside the page, read right after the text is in the document).
  */
 export class TextSizeGroup {
   private readonly _fits = new Map<string, number>();
@@ -151,6 +152,65 @@ export function copyFits(
     : copy.height <= maxLines * lineHeightFor(size) + 0.5;
 }
 
+/**
+ * The web's measuring box: outside the page's flow, invisible, and layout-contained, so that
+ * laying out a copy in it never lays out the page again.
+ */
+let webMeasureBox: HTMLElement | undefined;
+function measureBoxOnWeb(): HTMLElement {
+  if (webMeasureBox?.isConnected) return webMeasureBox;
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText =
+    'position:absolute;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;' +
+    'contain:strict;pointer-events:none';
+  document.body.appendChild(box);
+  webMeasureBox = box;
+  return box;
+}
+
+/**
+ * Largest of `sizes` at which a copy of the drawn text element `shown` fits `box` in `maxLines`
+ * lines; the smallest when none fits. The copy carries the element's own classes and styles
+ * (font, weight, spacing), without its line limit, so its height says how many lines it needs.
+ */
+export function measureCopyOnWeb(
+  shown: HTMLElement,
+  sizes: readonly number[],
+  box: { readonly width: number },
+  maxLines: number,
+): number {
+  const frame = document.createElement('div');
+  frame.style.cssText =
+    'position:absolute;left:0;top:0;display:flex;flex-direction:column;align-items:flex-start;' +
+    `width:${maxLines === 1 ? 100000 : box.width}px`;
+  const copy = shown.cloneNode(true) as HTMLElement;
+  copy.removeAttribute('data-testid');
+  copy.removeAttribute('id');
+  Object.assign(copy.style, {
+    display: 'block',
+    overflow: 'visible',
+    maxWidth: 'none',
+    webkitLineClamp: 'none',
+    // One line: the copy's natural width, breaking only where the text itself does.
+    ...(maxLines === 1
+      ? { whiteSpace: 'pre-wrap', alignSelf: 'flex-start' }
+      : { alignSelf: 'stretch' }),
+  });
+  frame.appendChild(copy);
+  measureBoxOnWeb().appendChild(frame);
+  try {
+    for (const size of sizes) {
+      copy.style.fontSize = `${size}px`;
+      copy.style.lineHeight = `${lineHeightFor(size)}px`;
+      if (copyFits(copy.getBoundingClientRect(), size, box, maxLines)) return size;
+    }
+    return sizes[sizes.length - 1];
+  } finally {
+    frame.remove();
+  }
+}
+
 export interface SizeGroupTextProps {
   readonly group: TextSizeGroup;
   readonly text: string;
@@ -193,7 +253,7 @@ export function SizeGroupText({
   const groupSize = useGroupSize(group);
   const epoch = useFontEpoch();
   const measureKey = `${text}\u0000${sizesKey}\u0000${box?.width ?? -1}\u0000${maxLines}\u0000${epoch}`;
-  const copies = useRef(new Map<number, unknown>());
+  const shownText = useRef<unknown>(null);
   const current = measured.key === measureKey ? measured.sizes : new Map();
   const known = box === undefined ? undefined : group.knownFit(measureKey);
 
@@ -209,23 +269,14 @@ export function SizeGroupText({
 
   useEffect(() => () => group.leave(member), [group, member]);
 
-  // The web measures one copy, resized in place from the base size down until it fits, right
-  // after it is in the document: the copies of one commit share one layout pass (onLayout there
-  // costs a forced layout per element). The fit is reported straight away.
+  // The web measures a copy of the drawn text outside the page (see `measureCopyOnWeb`), right
+  // after the text is in the document, and reports the fit straight away: no hidden copies in
+  // the page (a grid mounting tiles while it scrolls would build and lay them out per tile).
   useLayoutEffect(() => {
     if (Platform.OS !== 'web' || box === undefined || known !== undefined) return;
-    const node = copies.current.get(sizes[0]) as HTMLElement | undefined;
-    if (!node || typeof node.getBoundingClientRect !== 'function') return;
-    let fit = sizes[sizes.length - 1];
-    for (const size of sizes) {
-      node.style.fontSize = `${size}px`;
-      node.style.lineHeight = `${lineHeightFor(size)}px`;
-      const rect = node.getBoundingClientRect();
-      if (copyFits(rect, size, box, maxLines)) {
-        fit = size;
-        break;
-      }
-    }
+    const node = shownText.current as HTMLElement | null;
+    if (!node || typeof node.cloneNode !== 'function') return;
+    const fit = measureCopyOnWeb(node, sizes, box, maxLines);
     group.remember(measureKey, fit);
     group.report(member, fit);
     // `sizes` and `box` are described by the key.
@@ -261,6 +312,7 @@ export function SizeGroupText({
       }
     >
       <Text
+        ref={shownText as never}
         testID={testID}
         numberOfLines={maxLines}
         ellipsizeMode="tail"
@@ -268,7 +320,7 @@ export function SizeGroupText({
       >
         {text}
       </Text>
-      {box === undefined || known !== undefined ? null : (
+      {box === undefined || known !== undefined || Platform.OS === 'web' ? null : (
         // A zero-height clip: the copies are laid out (and measured) but never seen or scrolled to.
         <View
           style={styles.clip}
@@ -278,15 +330,11 @@ export function SizeGroupText({
           importantForAccessibility="no-hide-descendants"
         >
           <View style={maxLines === 1 ? styles.unbounded : { width: box.width }}>
-            {(Platform.OS === 'web' ? sizes.slice(0, 1) : sizes).map((size) => (
+            {sizes.map((size) => (
               <View key={`${size}-${measureKey}`} style={styles.copy}>
                 <Text
                   testID={testID === undefined ? undefined : `${testID}-copy-${size}`}
-                  ref={(node) => {
-                    if (node) copies.current.set(size, node);
-                    else copies.current.delete(size);
-                  }}
-                  onLayout={Platform.OS === 'web' ? undefined : onCopyLayout(size)}
+                  onLayout={onCopyLayout(size)}
                   style={[
                     style,
                     { fontSize: size, lineHeight: lineHeightFor(size) },

@@ -1,0 +1,39 @@
+import { Image, type ImageContentFit, type ImageContentPosition } from 'expo-image';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+export interface StorageImageViewProps {
+  readonly uri: string;
+  readonly contentFit: ImageContentFit;
+  readonly contentPosition?: ImageContentPosition;
+  readonly alt: string;
+  readonly testID?: string;
+  readonly onError: () => void;
+}
+
+/** The view that draws a cached file, filling its box. On phones: expo-image. */
+export function StorageImageView({
+  uri,
+  contentFit,
+  contentPosition,
+  alt,
+  testID,
+  onError,
+}: StorageImageViewProps) {
+  // One source object per file, so a re-render never hands the image view a "new" source.
+  const source = useMemo(() => ({ uri }), [uri]);
+  return (
+    <Image
+      testID={testID}
+      source={source}
+      // expo-image's web view takes the loaded image's alt text from this prop only.
+      accessibilityLabel={alt}
+      style={StyleSheet.absoluteFill}
+      contentFit={contentFit}
+      contentPosition={contentPosition}
+      // The file is on disk already; only decoded images are worth keeping.
+      cachePolicy="memory"
+      onError={onError}
+    />
+  );
+}
