@@ -327,3 +327,67 @@ it('live data: imported shops appear without a reload, also after the backend re
   expect(phone.pageErrors).toEqual([]);
   await phone.close();
 }, 240_000);
+
+it('the shown tiles draw their short descriptions at one size: the smallest that fits them all', async () => {
+  const phone = await openPartnersPage();
+  const { page } = phone;
+  const backend = app.backend!;
+  const shop = (id: string, name: string, shortDescription: string) => ({
+    path: `partners/${id}`,
+    data: {
+      name,
+      listPosition: 0,
+      url: `https://www.${id}.example.de`,
+      description: { de: 'Neu im Katalog' },
+      shortDescription: { de: shortDescription },
+      imageGCSPaths: {
+        background: {
+          path: 'gs://vorlane-local/shopBackgrounds/nordfaden/nordfaden_background.png',
+          gridAlign: { x: new Double(0), y: new Double(0) },
+        },
+        brandingImages: [],
+      },
+    },
+  });
+  await operatorImport(backend.url, backend.operatorToken, {
+    documents: [
+      shop('quokka', 'Quokka', 'Kurz'),
+      shop(
+        'wortreich',
+        'Wortreich',
+        'Eine Beschreibung, die so lang ist, dass sie auch klein kaum in zwei Zeilen passt',
+      ),
+    ],
+  });
+  await page.getByTestId('partner-tile-quokka').waitFor({ timeout: UI_TIMEOUT_MS });
+  await page.getByTestId('partner-tile-wortreich').waitFor({ timeout: UI_TIMEOUT_MS });
+  const sizeOf = (id: string) =>
+    page
+      .getByTestId(`partner-tile-description-${id}`)
+      .evaluate((node) => getComputedStyle(node).fontSize);
+  const shownSizes = () =>
+    page
+      .locator('[data-testid^="partner-tile-description-"]')
+      .evaluateAll((nodes) => [...new Set(nodes.map((n) => getComputedStyle(n).fontSize))]);
+
+  // Beside the long text, "Kurz" is drawn at the smallest size too, as is every shown tile.
+  await eventually(
+    () => sizeOf('quokka'),
+    (size) => size === '11px',
+    { timeoutMs: UI_TIMEOUT_MS, what: "the short text at the long one's size" },
+  );
+  expect(await shownSizes()).toEqual(['11px']);
+
+  // Alone in the search result, it has room for the full size.
+  await page.getByTestId('search-input').click();
+  await page.getByTestId('search-input').fill('Quokka');
+  await eventually(
+    () => sizeOf('quokka'),
+    (size) => size === '12px',
+    { timeoutMs: UI_TIMEOUT_MS, what: 'the full size for the only shown description' },
+  );
+  expect(await page.getByTestId('partner-tile-wortreich').count()).toBe(0);
+  await phone.screenshot('text-size-alone');
+  expect(phone.pageErrors).toEqual([]);
+  await phone.close();
+}, 180_000);

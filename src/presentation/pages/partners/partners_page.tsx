@@ -184,7 +184,8 @@ function CampaignSection({
   readonly height: number;
 }) {
   const campaigns = useBlocState(campaignsBloc);
-  if (state.type !== 'loaded') return <Spinner testID="campaigns-loading" />;
+  if (state.type !== 'loaded')
+    return <Spinner testID="campaigns-loading" label="Kampagnen werden geladen" />;
   if (state.filter !== undefined) return null;
   if (campaigns.type !== 'shown' || campaigns.campaigns.length === 0) return null;
   // A new list of campaigns tries again after a failure.
@@ -202,7 +203,8 @@ function CampaignSection({
 
 /** The grid's header, or the placeholder when nothing matches, or a spinner. */
 function ShopsSectionHead({ state }: { readonly state: FilteredPartnersState }) {
-  if (state.type !== 'loaded') return <Spinner testID="shops-loading" />;
+  if (state.type !== 'loaded')
+    return <Spinner testID="shops-loading" label="Shops werden geladen" />;
   if (state.filteredPartners.length === 0) {
     return (
       <Text style={styles.placeholder} testID="no-search-result">
@@ -213,10 +215,10 @@ function ShopsSectionHead({ state }: { readonly state: FilteredPartnersState }) 
   return <SectionHeader title={state.filter === undefined ? 'Entdecke Shops' : 'Suchergebnis'} />;
 }
 
-function Spinner({ testID }: { readonly testID: string }) {
+function Spinner({ testID, label }: { readonly testID: string; readonly label: string }) {
   return (
     <View style={styles.spinner} testID={testID}>
-      <ActivityIndicator color={AppColors.primary} />
+      <ActivityIndicator color={AppColors.primary} accessibilityLabel={label} />
     </View>
   );
 }

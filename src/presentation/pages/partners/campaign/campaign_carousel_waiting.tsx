@@ -6,7 +6,11 @@ import { AppColors } from '../../../theme/app_colors';
 export function CampaignCarouselWaiting({ height }: { readonly height: number }) {
   return (
     <View style={[styles.waiting, { height }]} testID="campaign-carousel-waiting">
-      <ActivityIndicator size="small" color={AppColors.primary} />
+      <ActivityIndicator
+        size="small"
+        color={AppColors.primary}
+        accessibilityLabel="Kampagnen werden geladen"
+      />
     </View>
   );
 }
