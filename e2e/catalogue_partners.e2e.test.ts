@@ -13,6 +13,7 @@ import {
   type AppUnderTest,
   type PhonePage,
 } from './support/harness';
+import { audit } from './support/accessibility_audit';
 import { swipe } from './support/gestures';
 
 // The shops page, the details page and the campaigns in real Chromium against the local
@@ -103,24 +104,6 @@ async function uidAfter(since: number): Promise<string> {
     { timeoutMs: UI_TIMEOUT_MS, what: 'a record of the new user in the sink' },
   );
   return records.find((r) => r.seq > since && r.uid)!.uid!;
-}
-
-/** axe-core in the page: serious and critical findings, and tappables without a name. */
-async function audit(page: Page): Promise<{ violations: string[]; unnamed: string[] }> {
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  const violations = await page.evaluate<string[]>(`
-    axe.run(document, { resultTypes: ['violations'] }).then((result) =>
-      result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 160) + ' ' + n.failureSummary).join(', ')))
-  `);
-  const unnamed = await page.evaluate<string[]>(`
-    Array.from(document.querySelectorAll('[role="button"], [role="link"], [role="tab"], button, a, input'))
-      .filter((el) => el.getClientRects().length > 0)
-      .filter((el) => !(el.getAttribute('aria-label') || '').trim())
-      .map((el) => el.outerHTML.slice(0, 120))
-  `);
-  return { violations, unnamed };
 }
 
 it('search: focus shows all shops, typing narrows by name, nothing found shows the placeholder, Abbrechen restores', async () => {

@@ -13,6 +13,7 @@ import {
   type AppUnderTest,
   type PhonePage,
 } from './support/harness';
+import { audit } from './support/accessibility_audit';
 
 // The profile page with its edit sheets and links, the shop suggestion and the Discover
 // stories, in real Chromium against the local backend with its demo data.
@@ -76,24 +77,6 @@ async function tracked(event: string): Promise<Record<string, string>[]> {
     const record = r as unknown as { event: string; properties?: Record<string, string> };
     return record.event === event ? [record.properties ?? {}] : [];
   });
-}
-
-/** axe-core in the page: serious and critical findings, and tappables without a German name. */
-async function audit(page: Page): Promise<{ violations: string[]; unnamed: string[] }> {
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  const violations = await page.evaluate<string[]>(`
-    axe.run(document, { resultTypes: ['violations'] }).then((result) =>
-      result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ') + ' "' + (document.querySelector(n.target.join(' ')) || {}).textContent + '"').join(', ')))
-  `);
-  const unnamed = await page.evaluate<string[]>(`
-    Array.from(document.querySelectorAll('[role="button"], [role="link"], [role="tab"], button, a, input'))
-      .filter((el) => el.getClientRects().length > 0)
-      .filter((el) => !(el.getAttribute('aria-label') || '').trim())
-      .map((el) => el.outerHTML.slice(0, 160))
-  `);
-  return { violations, unnamed };
 }
 
 /** Waits until every picture inside `scope` has loaded. */

@@ -17,6 +17,7 @@ import {
   type PhonePage,
   type TelemetryRecord,
 } from './support/harness';
+import { audit } from './support/accessibility_audit';
 import { PROJECT_ROOT } from './support/web_export';
 
 // The story road in Chromium with its fake camera, against the real local backend.
@@ -156,24 +157,6 @@ async function imagesLoaded(page: Page, testId: string): Promise<void> {
   );
 }
 
-/** axe-core in the page: serious and critical findings, and tappables without a name. */
-async function audit(page: Page): Promise<{ violations: string[]; unnamed: string[] }> {
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  const violations = await page.evaluate<string[]>(`
-    axe.run(document, { resultTypes: ['violations'] }).then((result) =>
-      result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => v.id + ': ' + v.nodes.map((n) => n.target.join(' ') + ' ' + n.html.slice(0, 160) + ' ' + n.failureSummary).join(', ')))
-  `);
-  const unnamed = await page.evaluate<string[]>(`
-    Array.from(document.querySelectorAll('[role="button"], [role="link"], [role="tab"], button, a, input'))
-      .filter((el) => el.getClientRects().length > 0)
-      .filter((el) => !(el.getAttribute('aria-label') || el.textContent || '').trim())
-      .map((el) => el.outerHTML.slice(0, 120))
-  `);
-  return { violations, unnamed };
-}
-
 /** Waits until the camera view plays the (fake) camera's picture. */
 async function livePicture(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -219,7 +202,7 @@ async function confirmSwipeAndPost(phone: PhonePage): Promise<{ before: Date }> 
   await top.getByText('Dein Account muss öffentlich sein').first().waitFor();
   expect(await progress(page)).toBe('10');
   await phone.screenshot('07-card-1');
-  expect(await audit(page)).toEqual({ violations: [], unnamed: [] });
+  expect(await audit(page, { textIsName: true })).toEqual({ violations: [], unnamed: [] });
   await swipeTopCard(page, -260);
   await waitForProgress(page, '33');
   await top.getByText('Vergiss nicht, uns in deiner Story zu markieren').first().waitFor();
@@ -232,7 +215,7 @@ async function confirmSwipeAndPost(phone: PhonePage): Promise<{ before: Date }> 
   await page.getByTestId('prepare-story-finished-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
   await page.getByText('Bereit die geilste Story zu posten?').waitFor();
   await phone.screenshot('10-ready-to-post');
-  expect(await audit(page)).toEqual({ violations: [], unnamed: [] });
+  expect(await audit(page, { textIsName: true })).toEqual({ violations: [], unnamed: [] });
   const before = new Date();
   await page.getByRole('button', { name: 'Poste deine Story' }).click();
   return { before };
@@ -299,7 +282,7 @@ async function finishAtPreview(phone: PhonePage): Promise<void> {
     .getByText('Dieser Browser kann die Story nicht an Instagram übergeben.', { exact: false })
     .waitFor();
   await phone.screenshot('11-composed-story-preview');
-  expect(await audit(page)).toEqual({ violations: [], unnamed: [] });
+  expect(await audit(page, { textIsName: true })).toEqual({ violations: [], unnamed: [] });
   // The composed story can be saved: a JPEG under the story's file name.
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: UI_TIMEOUT_MS }),
@@ -323,20 +306,20 @@ it('the whole road: shop, gate, camera, preview, three swipes, post, upload and 
   await openStoryPage(page);
   await imagesLoaded(page, 'logo-item-nordfaden');
   await phone.screenshot('01-overview');
-  expect(await audit(page)).toEqual({ violations: [], unnamed: [] });
+  expect(await audit(page, { textIsName: true })).toEqual({ violations: [], unnamed: [] });
 
   await passGate(phone, 'logo-item-nordfaden');
   await page.getByTestId('camera-preview').waitFor();
   await imagesLoaded(page, 'camera-shop-logo');
   await livePicture(page);
   await phone.screenshot('04-camera-with-shop-logo');
-  expect(await audit(page)).toEqual({ violations: [], unnamed: [] });
+  expect(await audit(page, { textIsName: true })).toEqual({ violations: [], unnamed: [] });
 
   await page.getByRole('button', { name: 'Foto aufnehmen' }).click();
   await page.getByTestId('image-preview-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
   await imagesLoaded(page, 'prepare-story-photo');
   await phone.screenshot('05-photo-preview');
-  expect(await audit(page)).toEqual({ violations: [], unnamed: [] });
+  expect(await audit(page, { textIsName: true })).toEqual({ violations: [], unnamed: [] });
 
   const { before } = await confirmSwipeAndPost(phone);
   await finishAtPreview(phone);
