@@ -1,6 +1,7 @@
 import type { Settings } from '../settings';
 import { settings } from '../settings';
-import { createPlatformServices } from './platform_services';
+import * as localBackend from './backend/local/create_local_backend';
+import { createPlatformServices, startPlatformServices } from './platform_services';
 import { isLocalTelemetry } from './telemetry/local/local_telemetry';
 
 // The one choice of implementations: Firebase and the production telemetry when configured,
@@ -36,6 +37,7 @@ function configured(overrides: Partial<Settings>): Settings {
 }
 
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.restoreAllMocks());
 
 it('runs on Firebase and the production telemetry when Firebase is configured', async () => {
   const services = await createPlatformServices(
@@ -69,4 +71,35 @@ it('runs on the local backend without a Firebase configuration, and says why whe
   } finally {
     warn.mockRestore();
   }
+});
+
+it('hands over the services the entry began, with the reads sent ahead, once and for the same settings only', async () => {
+  const made: { warmUp: jest.Mock }[] = [];
+  jest.spyOn(localBackend, 'createLocalBackend').mockImplementation(() => {
+    const backend = { warmUp: jest.fn(), sessionToken: () => undefined, close: jest.fn() };
+    made.push(backend);
+    return backend as unknown as localBackend.LocalBackend;
+  });
+  const local = configured({ backendKind: 'local', firebase: undefined, firebaseMissing: [] });
+  const reads = { userDocuments: (uid: string) => [`users/${uid}`] };
+
+  startPlatformServices(local, reads);
+  expect(made).toHaveLength(1);
+  expect(made[0].warmUp).toHaveBeenCalledWith(reads);
+
+  expect((await createPlatformServices(local)).backend).toBe(made[0]);
+  expect((await createPlatformServices(local)).backend).toBe(made[1]);
+  expect(made[1].warmUp).not.toHaveBeenCalled();
+
+  startPlatformServices(local, reads);
+  const other = configured({ backendKind: 'local', firebase: undefined, firebaseMissing: [] });
+  expect((await createPlatformServices(other)).backend).toBe(made[3]);
+});
+
+it('leaves a Firebase build to start-up: its SDK chunks cannot load before the app is', async () => {
+  const onFirebase = configured({ backendKind: 'firebase', firebase });
+  startPlatformServices(onFirebase, { userDocuments: () => [] });
+  expect(firebaseBackend.createFirebaseBackend).not.toHaveBeenCalled();
+  await createPlatformServices(onFirebase);
+  expect(firebaseBackend.createFirebaseBackend).toHaveBeenCalledTimes(1);
 });

@@ -1,7 +1,7 @@
 import { adoptDevServerHost, type FirebaseWebConfig, type Settings } from '../settings';
 import { devServerHost } from './device/dev_server_host';
 import type { Backend } from './backend/backend';
-import { createLocalBackend } from './backend/local/create_local_backend';
+import { createLocalBackend, type StartReads } from './backend/local/create_local_backend';
 import { createLocalTelemetry } from './telemetry/local/local_telemetry';
 import type { Telemetry } from './telemetry/telemetry';
 
@@ -11,13 +11,48 @@ export interface PlatformServices {
   readonly telemetry: Telemetry;
 }
 
+let started:
+  { readonly config: Settings; readonly services: Promise<PlatformServices> } | undefined;
+
 /**
- * Builds the platform services the settings ask for. Only `configureInjection` calls this, once:
- * with a Firebase configuration the Firebase backend and the production telemetry, otherwise the
- * local backend and local telemetry.
+ * Begins making the local backend's services at once, before the rest of the app is loaded: the
+ * backend then sends the reads every start makes (`reads`) while the app's code is still being
+ * evaluated. The app's entry calls this first; `createPlatformServices` with the same settings
+ * hands these services over. A Firebase build is left to `createPlatformServices`: its SDKs
+ * arrive as chunks, and the chunk loader is one of the modules still to be evaluated.
+ */
+export function startPlatformServices(config: Settings, reads: StartReads): void {
+  if (started !== undefined || usesFirebase(config)) return;
+  const services = buildPlatformServices(config, reads);
+  // A failure reaches start-up when it takes the services over.
+  services.catch(() => undefined);
+  started = { config, services };
+}
+
+function usesFirebase(config: Settings): config is Settings & { firebase: FirebaseWebConfig } {
+  return config.backendKind === 'firebase' && config.firebase !== undefined;
+}
+
+/**
+ * The platform services the settings ask for. Only `configureInjection` calls this, once: with a
+ * Firebase configuration the Firebase backend and the production telemetry, otherwise the local
+ * backend and local telemetry. Services begun by `startPlatformServices` with these settings are
+ * handed over instead of making new ones.
  */
 export async function createPlatformServices(config: Settings): Promise<PlatformServices> {
-  if (config.backendKind === 'firebase' && config.firebase !== undefined) {
+  if (started?.config === config) {
+    const { services } = started;
+    started = undefined;
+    return await services;
+  }
+  return await buildPlatformServices(config);
+}
+
+async function buildPlatformServices(
+  config: Settings,
+  reads?: StartReads,
+): Promise<PlatformServices> {
+  if (usesFirebase(config)) {
     return await createFirebaseServices(config, config.firebase);
   }
   if (config.firebaseMissing.length > 0) {
@@ -30,6 +65,7 @@ export async function createPlatformServices(config: Settings): Promise<Platform
   const telemetry = createLocalTelemetry({ backendUrl: config.backendUrl });
   const backend = createLocalBackend({ baseUrl: config.backendUrl });
   telemetry.setAuthTokenProvider?.(() => backend.sessionToken());
+  if (reads !== undefined) backend.warmUp(reads);
   return { backend, telemetry };
 }
 

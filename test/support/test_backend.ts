@@ -22,6 +22,7 @@ import {
 } from '../../src/platform/backend/local/session_storage';
 import { encodeTypedJson } from '../../src/platform/backend/local/wire/typed_json';
 import type { WebSocketConstructor } from '../../src/platform/backend/local/watch_connection';
+import type { HttpFetch } from '../../src/platform/backend/local/http_client';
 import type { DocMap } from '../../src/platform/backend/values';
 import { nodeFileTransfer } from './node_file_transfer';
 import { nodeHttpFetch } from './node_http_fetch';
@@ -168,6 +169,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
 export interface TestClientOptions {
   /** Share one between clients to act as the same device. */
   readonly sessionStorage?: SessionStorage;
+  /** Default: Node's HTTP client; pass a wrapper to see the requests. */
+  readonly fetch?: HttpFetch;
 }
 
 /** App-side clients of the backend at `url`, for the jest-expo environment and Node. */
@@ -175,13 +178,14 @@ export function createTestBackendClient(
   url: string,
   options: TestClientOptions = {},
 ): LocalBackend {
+  const fetch = options.fetch ?? nodeHttpFetch;
   return createLocalBackend({
     baseUrl: url,
     sessionStorage: options.sessionStorage ?? new MemorySessionStorage(),
     // The `ws` package implements the WebSocket interface the client uses; its event types differ.
     WebSocket: WebSocket as unknown as WebSocketConstructor,
-    fetch: nodeHttpFetch,
-    fileTransfer: nodeFileTransfer(nodeHttpFetch),
+    fetch,
+    fileTransfer: nodeFileTransfer(fetch),
     reconnectDelays: { initialMs: 50, maxMs: 500 },
   });
 }

@@ -68,12 +68,19 @@ const poppinsSources: Readonly<Record<PoppinsWeight, number>> = {
   '700': Poppins_700Bold,
 };
 
+let loading: Promise<void> | undefined;
+
 /**
- * Loads "Poppins" in its four weights and the icon font; the root renders after this. On the
- * web the family "Poppins" is declared once more with each weight, so that a plain
- * `fontFamily: 'Poppins'` with a `fontWeight` picks the right face.
+ * Loads "Poppins" in its four weights and the icon font, once per run: the entry starts this
+ * early and start-up awaits the same load; the root renders after it. On the web the family
+ * "Poppins" is declared once more with each weight, so that a plain `fontFamily: 'Poppins'`
+ * with a `fontWeight` picks the right face.
  */
-export async function loadAppFonts(): Promise<void> {
+export function loadAppFonts(): Promise<void> {
+  return (loading ??= loadFonts());
+}
+
+async function loadFonts(): Promise<void> {
   const fonts: Record<string, number> = {
     [customIconsFamily]: require('../../../assets/fonts/CustomIcons.ttf') as number,
   };

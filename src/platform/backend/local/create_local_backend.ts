@@ -32,7 +32,20 @@ export interface LocalBackendOptions {
   readonly reconnectDelays?: ReconnectDelays;
 }
 
+/** What every start reads, so that it can be asked for ahead. */
+export interface StartReads {
+  /** The documents a start reads once the stored user is signed in again, by user ID. */
+  readonly userDocuments: (uid: string) => readonly string[];
+}
+
 export interface LocalBackend extends Backend {
+  /**
+   * Sends the reads of a start before start-up gets to them, while the rest of the app is still
+   * loading: the configuration, the check of the stored session and the stored user's
+   * documents, and opens the watch socket. Start-up's own calls then take these answers
+   * instead of waiting for each in turn; nothing is applied before they ask.
+   */
+  warmUp(reads: StartReads): void;
   /** The signed-in session's bearer token, for other senders to the same backend (telemetry). */
   sessionToken(): string | undefined;
   /** Ends the watch socket for good (tests and tools; the app keeps its backend for its lifetime). */
@@ -56,16 +69,36 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     session,
     options.reconnectDelays,
   );
+  const auth = new LocalAuthService(
+    http,
+    session,
+    options.sessionStorage ?? createDeviceSessionStorage(),
+  );
+  const documents = new LocalDocumentStore(http, watches);
+  const remoteConfig = new LocalRemoteConfigService(http);
   return {
-    auth: new LocalAuthService(
-      http,
-      session,
-      options.sessionStorage ?? createDeviceSessionStorage(),
-    ),
-    documents: new LocalDocumentStore(http, watches),
+    auth,
+    documents,
     files: new LocalFileStore(http, options.fileTransfer ?? createFileTransfer(fetchImpl)),
-    remoteConfig: new LocalRemoteConfigService(http),
+    remoteConfig,
+    warmUp: (reads) => {
+      remoteConfig.prefetch();
+      watches.warmUp();
+      auth
+        .prefetchSessionCheck((stored) => {
+          for (const path of reads.userDocuments(stored.uid)) {
+            documents.prefetchDocument(path, stored.token);
+          }
+        })
+        .catch(() => {
+          // Storage that cannot be read, or a stored ID no path takes: start-up's own calls
+          // meet the same and report it.
+        });
+    },
     sessionToken: () => session.token,
-    close: () => watches.close(),
+    close: () => {
+      watches.close();
+      http.dropEarlyAnswers();
+    },
   };
 }

@@ -14,6 +14,10 @@ class LocalStorageSessionStorage implements SessionStorage {
     return this.storage.getItem(key);
   }
 
+  getItemNow(key: string): string | null {
+    return this.storage.getItem(key);
+  }
+
   async setItem(key: string, value: string): Promise<void> {
     this.storage.setItem(key, value);
   }

@@ -1,4 +1,10 @@
-import { BackendHttp, errorFromAnswer, type HttpFetch, type HttpResponse } from './http_client';
+import {
+  BackendHttp,
+  EARLY_ANSWER_TTL_MS,
+  errorFromAnswer,
+  type HttpFetch,
+  type HttpResponse,
+} from './http_client';
 import { LocalBackendError } from './local_backend_error';
 import { LocalSession } from './local_session';
 
@@ -95,5 +101,101 @@ describe('BackendHttp', () => {
     expect(errorFromAnswer(400, '{"error":{"code":"made-up","message":"x"}}')).toMatchObject({
       code: 'invalid-argument',
     });
+  });
+});
+
+describe('BackendHttp reads sent ahead', () => {
+  /** A fetch that answers each request with its number, after the previous failures. */
+  function numberedFetch(statusOf: (n: number) => number | 'fails' = () => 200): {
+    fetch: HttpFetch;
+    sent: string[];
+    bodiesRead: number[];
+  } {
+    const sent: string[] = [];
+    const bodiesRead: number[] = [];
+    const fetch: HttpFetch = async (url, init) => {
+      sent.push(`${url} ${init.headers?.authorization ?? '-'}`);
+      const n = sent.length;
+      const status = statusOf(n);
+      if (status === 'fails') throw new TypeError('fetch failed');
+      const made = answer(status, `{"n":${n}}`);
+      return {
+        ...made,
+        text: async () => {
+          bodiesRead.push(n);
+          return made.text();
+        },
+      };
+    };
+    return { fetch, sent, bodiesRead };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the same path with the same token', true, '/v1/auth/session', 't1'],
+    ['the same path with another token', false, '/v1/auth/session', 't2'],
+    ['another path', false, '/v1/config', 't1'],
+  ] as const)(
+    'a read of %s takes the answer sent ahead: %p',
+    async (_case, takesOver, path, token) => {
+      const { fetch, sent } = numberedFetch();
+      const http = new BackendHttp('http://backend', fetch, new LocalSession());
+      http.prefetch('/v1/auth/session', 't1');
+      expect(sent).toEqual(['http://backend/v1/auth/session Bearer t1']);
+      await expect(http.json('GET', path, { token })).resolves.toEqual({ n: takesOver ? 1 : 2 });
+      expect(sent).toHaveLength(takesOver ? 1 : 2);
+      http.dropEarlyAnswers();
+    },
+  );
+
+  it('hands an answer over once: the next read asks the server again', async () => {
+    const { fetch, sent } = numberedFetch();
+    const session = new LocalSession();
+    const http = new BackendHttp('http://backend', fetch, session);
+    http.prefetch('/v1/config', null);
+    // Not signed in: the call sends no token, like the read sent ahead.
+    await expect(http.json('GET', '/v1/config')).resolves.toEqual({ n: 1 });
+    await expect(http.json('GET', '/v1/config')).resolves.toEqual({ n: 2 });
+    expect(sent).toHaveLength(2);
+  });
+
+  it('never hands a read over to a write of the same path', async () => {
+    const { fetch, sent } = numberedFetch();
+    const http = new BackendHttp('http://backend', fetch, new LocalSession());
+    http.prefetch('/v1/documents/users/u1', 't1');
+    await http.send('PUT', '/v1/documents/users/u1', { body: '{}', token: 't1' });
+    expect(sent).toHaveLength(2);
+    http.dropEarlyAnswers();
+  });
+
+  it('hands a refusal over as the error a new request would get', async () => {
+    const { fetch, sent } = numberedFetch(() => 401);
+    const http = new BackendHttp('http://backend', fetch, new LocalSession());
+    http.prefetch('/v1/auth/session', 'stale');
+    await expect(http.send('GET', '/v1/auth/session', { token: 'stale' })).rejects.toMatchObject({
+      code: 'unauthenticated',
+      status: 401,
+    });
+    expect(sent).toHaveLength(1);
+  });
+
+  it('sends a new request when the read sent ahead failed on the way', async () => {
+    const { fetch, sent } = numberedFetch((n) => (n === 1 ? 'fails' : 200));
+    const http = new BackendHttp('http://backend', fetch, new LocalSession());
+    http.prefetch('/v1/config', null);
+    await expect(http.json('GET', '/v1/config')).resolves.toEqual({ n: 2 });
+    expect(sent).toHaveLength(2);
+  });
+
+  it('drops an answer nobody asked for in time, reading its body to free the connection', async () => {
+    jest.useFakeTimers();
+    const { fetch, sent, bodiesRead } = numberedFetch();
+    const http = new BackendHttp('http://backend', fetch, new LocalSession());
+    http.prefetch('/v1/config', null);
+    await jest.advanceTimersByTimeAsync(EARLY_ANSWER_TTL_MS);
+    expect(bodiesRead).toEqual([1]);
+    await expect(http.json('GET', '/v1/config')).resolves.toEqual({ n: 2 });
+    expect(sent).toHaveLength(2);
   });
 });

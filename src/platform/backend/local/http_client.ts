@@ -91,7 +91,30 @@ function unreachable(baseUrl: string, error: unknown): LocalBackendError {
  */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
 
+/**
+ * How long an answer fetched ahead waits for the call it was fetched for. Start-up asks within
+ * a second; an answer older than this is no longer worth handing over.
+ */
+export const EARLY_ANSWER_TTL_MS = 5_000;
+
+interface EarlyAnswer {
+  /** The answer, or undefined when the request failed (then the call sends its own). */
+  readonly answer: Promise<HttpResponse | undefined>;
+  readonly expiry: ReturnType<typeof setTimeout>;
+}
+
+function earlyKey(path: string, headers: Record<string, string>): string {
+  return `${path}\0${headers.authorization ?? ''}`;
+}
+
+/** Reads the body of an answer nobody takes, so that the browser frees its connection. */
+function discard(answer: Promise<HttpResponse | undefined>): void {
+  void answer.then((response) => response?.text()).catch(() => undefined);
+}
+
 export class BackendHttp {
+  private readonly early = new Map<string, EarlyAnswer>();
+
   constructor(
     readonly baseUrl: string,
     private readonly fetch: HttpFetch,
@@ -105,6 +128,56 @@ export class BackendHttp {
     return token === undefined ? {} : { authorization: `Bearer ${token}` };
   }
 
+  private tokenHeaders(token: string | null | undefined): Record<string, string> {
+    if (token === undefined) return this.authHeaders();
+    return token === null ? {} : { authorization: `Bearer ${token}` };
+  }
+
+  /**
+   * Sends a read now, ahead of the call that will need it: the first `request` of the same path
+   * with the same token takes the answer over instead of asking again (once, within
+   * `EARLY_ANSWER_TTL_MS`). The server's answer is handed over whatever its status, as a new
+   * request would get it too; a request that failed on the way is not, and the call then sends
+   * its own (with its own retry).
+   */
+  prefetch(path: string, token: string | null): void {
+    const headers = this.tokenHeaders(token);
+    const key = earlyKey(path, headers);
+    if (this.early.has(key)) return;
+    const answer = this._fetchWithTimeout(this.baseUrl + path, 'GET', headers, undefined).catch(
+      () => undefined,
+    );
+    const expiry = setTimeout(() => {
+      if (this.early.get(key)?.answer !== answer) return;
+      this.early.delete(key);
+      discard(answer);
+    }, EARLY_ANSWER_TTL_MS);
+    this.early.set(key, { answer, expiry });
+  }
+
+  /** Drops every answer fetched ahead that no call has taken (the client is closing). */
+  dropEarlyAnswers(): void {
+    for (const { answer, expiry } of this.early.values()) {
+      clearTimeout(expiry);
+      discard(answer);
+    }
+    this.early.clear();
+  }
+
+  /** The answer fetched ahead for a plain read of `path` with these headers, if any. */
+  private async takeEarlyAnswer(
+    path: string,
+    headers: Record<string, string>,
+  ): Promise<HttpResponse | undefined> {
+    if (this.early.size === 0) return undefined;
+    const key = earlyKey(path, headers);
+    const early = this.early.get(key);
+    if (early === undefined) return undefined;
+    this.early.delete(key);
+    clearTimeout(early.expiry);
+    return early.answer;
+  }
+
   /** Sends a request; rejects with a `LocalBackendError` when it fails or is refused. */
   async request(
     method: string,
@@ -116,18 +189,25 @@ export class BackendHttp {
     } = {},
   ): Promise<HttpResponse> {
     const headers: Record<string, string> = {
-      ...(options.token === undefined
-        ? this.authHeaders()
-        : options.token === null
-          ? {}
-          : { authorization: `Bearer ${options.token}` }),
+      ...this.tokenHeaders(options.token),
       ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
       ...options.headers,
     };
     const send = () => this._fetchWithTimeout(this.baseUrl + path, method, headers, options.body);
-    let response: HttpResponse;
+    const response =
+      (method === 'GET' && options.body === undefined && options.headers === undefined
+        ? await this.takeEarlyAnswer(path, headers)
+        : undefined) ?? (await this.sendOnceMoreIfSafe(method, send));
+    if (!response.ok) throw errorFromAnswer(response.status, await response.text().catch(() => ''));
+    return response;
+  }
+
+  private async sendOnceMoreIfSafe(
+    method: string,
+    send: () => Promise<HttpResponse>,
+  ): Promise<HttpResponse> {
     try {
-      response = await send();
+      return await send();
     } catch (firstError) {
       // A kept-alive connection may be closed by the server just as it is reused; a repeated
       // read or set does no harm, so those are sent once more. An add is not repeated, and
@@ -136,13 +216,11 @@ export class BackendHttp {
         throw unreachable(this.baseUrl, firstError);
       }
       try {
-        response = await send();
+        return await send();
       } catch (error) {
         throw unreachable(this.baseUrl, error);
       }
     }
-    if (!response.ok) throw errorFromAnswer(response.status, await response.text().catch(() => ''));
-    return response;
   }
 
   private async _fetchWithTimeout(

@@ -9,6 +9,7 @@ import type { LocalSession, SessionRecord } from './local_session';
 import type { SessionStorage } from './session_storage';
 
 export const SESSION_STORAGE_KEY = 'vorlane.localBackend.session';
+const SESSION_CHECK_PATH = '/v1/auth/session';
 
 function isSessionRecord(value: unknown): value is SessionRecord {
   const record = value as Partial<SessionRecord> | null;
@@ -19,6 +20,17 @@ function isSessionRecord(value: unknown): value is SessionRecord {
     typeof record.token === 'string' &&
     typeof record.createdAt === 'number'
   );
+}
+
+function parseStoredSession(text: string | null): SessionRecord | undefined {
+  if (text === null) return undefined;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return isSessionRecord(stored) ? stored : undefined;
 }
 
 export class LocalAuthService implements AuthService {
@@ -77,22 +89,43 @@ export class LocalAuthService implements AuthService {
     return this.currentUser!;
   }
 
+  /**
+   * Sends the check of the stored session ahead of the sign-in, which then takes its answer, and
+   * hands the stored session (still unchecked) to `then`, for reads that need it. Where the
+   * storage reads without waiting, all of this happens before the call returns.
+   */
+  prefetchSessionCheck(then: (stored: SessionRecord) => void): Promise<void> {
+    const found = (stored: SessionRecord | undefined): void => {
+      if (stored === undefined) return;
+      this.http.prefetch(SESSION_CHECK_PATH, stored.token);
+      then(stored);
+    };
+    const readNow = this.storage.getItemNow;
+    if (readNow !== undefined) {
+      try {
+        found(parseStoredSession(readNow.call(this.storage, SESSION_STORAGE_KEY)));
+        return Promise.resolve();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return this.storedSession().then(found);
+  }
+
+  /** The session in the device's storage, unchecked; undefined when there is none readable. */
+  private async storedSession(): Promise<SessionRecord | undefined> {
+    return parseStoredSession(await this.storage.getItem(SESSION_STORAGE_KEY));
+  }
+
   /** The stored session if the backend still knows its user; a stale one is forgotten. */
   private async restoreStoredSession(): Promise<SessionRecord | undefined> {
-    const text = await this.storage.getItem(SESSION_STORAGE_KEY);
-    if (text === null) return undefined;
-    let stored: unknown;
-    try {
-      stored = JSON.parse(text);
-    } catch {
-      stored = undefined;
-    }
-    if (!isSessionRecord(stored)) {
+    const stored = await this.storedSession();
+    if (stored === undefined) {
       await this.storage.removeItem(SESSION_STORAGE_KEY);
       return undefined;
     }
     try {
-      await this.http.send('GET', '/v1/auth/session', { token: stored.token });
+      await this.http.send('GET', SESSION_CHECK_PATH, { token: stored.token });
       return stored;
     } catch (error) {
       if (error instanceof LocalBackendError && error.code === 'unauthenticated') {

@@ -17,15 +17,20 @@ import { waitUntil } from '../../../../test/support/polling';
 import type { QuerySnapshot } from '../document_store';
 import { Double, Timestamp, type DocMap } from '../values';
 import type { LocalBackend } from './create_local_backend';
+import type { HttpFetch } from './http_client';
+import { SESSION_STORAGE_KEY } from './local_auth_service';
 import { LocalBackendError } from './local_backend_error';
-import { MemorySessionStorage } from './session_storage';
+import { MemorySessionStorage, type SessionStorage } from './session_storage';
 
 // The real server in a child process, used from the app's own test environment.
 let backend: TestBackend;
 const clients: LocalBackend[] = [];
 
-function client(sessionStorage = new MemorySessionStorage()): LocalBackend {
-  const made = createTestBackendClient(backend.url, { sessionStorage });
+function client(
+  sessionStorage: SessionStorage = new MemorySessionStorage(),
+  fetch?: HttpFetch,
+): LocalBackend {
+  const made = createTestBackendClient(backend.url, { sessionStorage, fetch });
   clients.push(made);
   return made;
 }
@@ -195,4 +200,107 @@ describe('local backend clients in the app test environment', () => {
     expect(seen).toEqual([undefined, { uid: user.uid }, { uid: user.uid }]);
     subscription.unsubscribe();
   }, 30_000);
+
+  describe('a start warmed up ahead', () => {
+    const userDocuments = (uid: string) => [`users/${uid}`];
+
+    /** A fetch that notes each request as "METHOD /path". */
+    function noting(): { fetch: HttpFetch; sent: string[] } {
+      const sent: string[] = [];
+      const fetch: HttpFetch = (url, init) => {
+        sent.push(`${init.method} ${new URL(url).pathname}`);
+        return nodeHttpFetch(url, init);
+      };
+      return { fetch, sent };
+    }
+
+    it('sends a returning user’s reads at once, and start-up takes each answer once', async () => {
+      await operatorImport(backend.url, backend.operatorToken, {
+        config: { noSearchResultPlaceholder: 'Vorab' },
+      });
+      const device = new MemorySessionStorage();
+      const before = client(device);
+      const user = await before.auth.signInAnonymously();
+      await before.documents.setDocument(`users/${user.uid}`, { uid: user.uid, isNew: false });
+
+      const { fetch, sent } = noting();
+      const app = client(device, fetch);
+      app.warmUp({ userDocuments });
+      // Storage that reads without waiting: every read is on its way before warmUp returns.
+      expect(sent).toEqual([
+        'GET /v1/config',
+        'GET /v1/auth/session',
+        `GET /v1/documents/users/${user.uid}`,
+      ]);
+
+      // Start-up's own steps, one after the other.
+      await app.remoteConfig.fetch(0);
+      await app.remoteConfig.activate();
+      expect(app.remoteConfig.getString('noSearchResultPlaceholder')).toBe('Vorab');
+      expect((await app.auth.signInAnonymously()).uid).toBe(user.uid);
+      const record = await app.documents.getDocument(`users/${user.uid}`);
+      expect(record.data).toEqual({ uid: user.uid, isNew: false });
+      expect(sent).toHaveLength(3);
+
+      // Later reads ask the server again, and watches use the socket opened ahead.
+      await app.documents.setDocument(`users/${user.uid}`, { isNew: true }, { merge: true });
+      expect((await app.documents.getDocument(`users/${user.uid}`)).data).toMatchObject({
+        isNew: true,
+      });
+      const watched = await firstValueFrom(app.documents.watchDocument(`users/${user.uid}`));
+      expect(watched.data).toMatchObject({ isNew: true });
+    });
+
+    it('with a stale stored session signs in anew and leaves the stale user’s read untaken', async () => {
+      const device = new MemorySessionStorage();
+      const stale = { uid: 'A'.repeat(28), createdAt: 0, token: 'v1.stale' };
+      await device.setItem(SESSION_STORAGE_KEY, JSON.stringify(stale));
+      const { fetch, sent } = noting();
+      const app = client(device, fetch);
+      app.warmUp({ userDocuments });
+
+      const user = await app.auth.signInAnonymously();
+      expect(user.uid).not.toBe(stale.uid);
+      expect(await app.documents.getDocument(`users/${user.uid}`)).toMatchObject({
+        exists: false,
+      });
+      expect(sent).toEqual([
+        'GET /v1/config',
+        'GET /v1/auth/session',
+        `GET /v1/documents/users/${stale.uid}`,
+        'POST /v1/auth/anonymous',
+        `GET /v1/documents/users/${user.uid}`,
+      ]);
+      expect(JSON.parse((await device.getItem(SESSION_STORAGE_KEY))!)).toMatchObject({
+        uid: user.uid,
+      });
+    });
+
+    it('with storage that must be waited for (a phone’s) sends the session reads once it has read', async () => {
+      const device = new MemorySessionStorage();
+      const user = await client(device).auth.signInAnonymously();
+      const phoneStorage: SessionStorage = {
+        getItem: (key) => device.getItem(key),
+        setItem: (key, value) => device.setItem(key, value),
+        removeItem: (key) => device.removeItem(key),
+      };
+      const { fetch, sent } = noting();
+      const app = client(phoneStorage, fetch);
+      app.warmUp({ userDocuments });
+      expect(sent).toEqual(['GET /v1/config']);
+      await waitUntil(() => sent.length === 3);
+      expect((await app.auth.signInAnonymously()).uid).toBe(user.uid);
+      expect(sent).toEqual([
+        'GET /v1/config',
+        'GET /v1/auth/session',
+        `GET /v1/documents/users/${user.uid}`,
+      ]);
+    });
+
+    it('on a first start sends only the configuration read', () => {
+      const { fetch, sent } = noting();
+      client(new MemorySessionStorage(), fetch).warmUp({ userDocuments });
+      expect(sent).toEqual(['GET /v1/config']);
+    });
+  });
 });

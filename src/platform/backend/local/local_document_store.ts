@@ -50,6 +50,11 @@ export class LocalDocumentStore implements DocumentStore {
     private readonly watches: WatchConnection,
   ) {}
 
+  /** Sends the read of a document ahead, for a `getDocument` that will come with this token. */
+  prefetchDocument(path: string, token: string): void {
+    this.http.prefetch(urlPath(documentPathSegments(path)), token);
+  }
+
   async getDocument(path: string): Promise<DocumentSnapshot> {
     const segments = documentPathSegments(path);
     const answer = (await this.http.json('GET', urlPath(segments))) as {

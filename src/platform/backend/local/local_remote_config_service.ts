@@ -6,6 +6,8 @@ import type { RemoteConfigDefault, RemoteConfigService } from '../remote_config_
 import type { BackendHttp } from './http_client';
 import { LocalBackendError } from './local_backend_error';
 
+const CONFIG_PATH = '/v1/config';
+
 export class LocalRemoteConfigService implements RemoteConfigService {
   private defaults = new Map<string, string>();
   private fetched: Map<string, string> | undefined;
@@ -19,6 +21,11 @@ export class LocalRemoteConfigService implements RemoteConfigService {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Sends the read of the values ahead, for the first `fetch`, which is sent before sign-in. */
+  prefetch(): void {
+    this.http.prefetch(CONFIG_PATH, null);
+  }
+
   async setConfigSettings(_settings: { readonly debugMode: boolean }): Promise<void> {
     // The local backend has no fetch throttling that a debug mode would lift.
   }
@@ -30,7 +37,7 @@ export class LocalRemoteConfigService implements RemoteConfigService {
   async fetch(expirationSeconds: number): Promise<void> {
     const now = this.now();
     if (this.lastFetchAt !== undefined && now - this.lastFetchAt < expirationSeconds * 1000) return;
-    const answer = (await this.http.json('GET', '/v1/config')) as { values?: unknown };
+    const answer = (await this.http.json('GET', CONFIG_PATH)) as { values?: unknown };
     const values = answer.values;
     if (values === null || typeof values !== 'object' || Array.isArray(values)) {
       throw new LocalBackendError(

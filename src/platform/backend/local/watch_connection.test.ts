@@ -178,4 +178,62 @@ describe('WatchConnection', () => {
     );
     bare.close();
   });
+  describe('warmed up ahead of the first watch', () => {
+    it('opens before any watch, and the first watch goes out on it at once', () => {
+      session.set(undefined);
+      connection.warmUp(1_000);
+      expect(FakeSocket.made).toHaveLength(1);
+      latest().open();
+      session.set({ uid: 'u1', createdAt: 0, token: 't1' });
+      const watcher = listener();
+      connection.watch({ kind: 'document', path: 'users/u1' }, watcher);
+      expect(FakeSocket.made).toHaveLength(1);
+      expect(latest().sent).toEqual([
+        { t: 'auth', token: null },
+        { t: 'auth', token: 't1' },
+        { t: 'watch', id: 1, kind: 'document', path: 'users/u1' },
+      ]);
+      // The idle limit no longer applies once a watch has come.
+      jest.advanceTimersByTime(1_000);
+      expect(latest().closed).toBe(false);
+    });
+
+    it('sends watches that come while it is still connecting once it opens', () => {
+      connection.warmUp(1_000);
+      connection.watch({ kind: 'document', path: 'users/u1' }, listener());
+      expect(FakeSocket.made).toHaveLength(1);
+      latest().open();
+      expect(latest().sent).toEqual([
+        { t: 'auth', token: 't1' },
+        { t: 'watch', id: 1, kind: 'document', path: 'users/u1' },
+      ]);
+    });
+
+    it('closes without a watch within the idle limit, and a drop is not reconnected', () => {
+      connection.warmUp(1_000);
+      latest().open();
+      jest.advanceTimersByTime(999);
+      expect(latest().closed).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(latest().closed).toBe(true);
+
+      connection.warmUp(1_000);
+      expect(FakeSocket.made).toHaveLength(2);
+      latest().drop();
+      jest.advanceTimersByTime(5_000);
+      expect(FakeSocket.made).toHaveLength(2);
+      // A watch after all that opens its own socket as usual.
+      connection.watch({ kind: 'document', path: 'users/u1' }, listener());
+      expect(FakeSocket.made).toHaveLength(3);
+    });
+
+    it('does nothing on a socket that is already there or a closed client', () => {
+      connection.watch({ kind: 'document', path: 'users/u1' }, listener());
+      connection.warmUp(1_000);
+      expect(FakeSocket.made).toHaveLength(1);
+      connection.close();
+      connection.warmUp(1_000);
+      expect(FakeSocket.made).toHaveLength(1);
+    });
+  });
 });

@@ -47,6 +47,9 @@ export interface ReconnectDelays {
 
 export const DEFAULT_RECONNECT_DELAYS: ReconnectDelays = { initialMs: 200, maxMs: 5_000 };
 
+/** How long a socket opened ahead of the first watch stays open without one. */
+export const WARM_SOCKET_IDLE_MS = 10_000;
+
 interface OpenWatch {
   readonly request: WatchRequest;
   readonly listener: WatchListener;
@@ -57,6 +60,7 @@ export class WatchConnection {
   private readonly watches = new Map<number, OpenWatch>();
   private nextId = 1;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay: number;
   private closed = false;
   private readonly stopListening: () => void;
@@ -83,6 +87,21 @@ export class WatchConnection {
         'This runtime has no WebSocket; pass one to the backend client',
       );
     }
+  }
+
+  /**
+   * Opens the socket ahead of the first watch, so that the handshake is done when it comes.
+   * Without a watch within `idleMs` the socket closes again; a warm socket that drops is not
+   * reconnected (no watch is waiting on it).
+   */
+  warmUp(idleMs: number = WARM_SOCKET_IDLE_MS): void {
+    if (this.closed || !this.WebSocketImpl) return;
+    if (this.socket !== undefined || this.retryTimer !== undefined) return;
+    this.connect();
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = undefined;
+      if (this.watches.size === 0) this.disconnect();
+    }, idleMs);
   }
 
   watch(request: WatchRequest, listener: WatchListener): WatchHandle {
@@ -150,6 +169,10 @@ export class WatchConnection {
   }
 
   private disconnect(): void {
+    if (this.idleTimer !== undefined) {
+      clearTimeout(this.idleTimer);
+      this.idleTimer = undefined;
+    }
     if (this.retryTimer !== undefined) {
       clearTimeout(this.retryTimer);
       this.retryTimer = undefined;
@@ -158,7 +181,10 @@ export class WatchConnection {
     this.socket = undefined;
     this.retryDelay = this.delays.initialMs;
     if (socket) {
-      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
+      socket.onopen = socket.onmessage = socket.onclose = null;
+      // Closing a socket that is still connecting reports an error in some runtimes (the `ws`
+      // package throws it when nobody listens): it is expected here.
+      socket.onerror = () => undefined;
       try {
         socket.close();
       } catch {

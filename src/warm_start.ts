@@ -1,0 +1,14 @@
+/**
+ * The entry evaluates this before the rest of the app: the platform services are made now, and
+ * the local backend sends the reads every start makes while the remaining modules are still
+ * being evaluated (on the web, most of a second's first third). Start-up's steps still run one
+ * after the other; they find their answers waiting.
+ */
+import { FirestoreService } from './infrastructure/database/firestore_service';
+import { startPlatformServices } from './platform/platform_services';
+import { settings } from './settings';
+
+startPlatformServices(settings, {
+  // A returning user's start loads the user's record right after signing in.
+  userDocuments: (uid) => [FirestoreService.users.doc(uid).path],
+});
