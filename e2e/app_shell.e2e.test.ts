@@ -297,11 +297,15 @@ it(
       await errorPage
         .getByText(/^Überprüfe deine Internetverbindung und versuche es erneut\./)
         .waitFor();
-      // Without the backend its picture is the bundled one.
+      // Without the backend its picture is the bundled one, drawn by a visible image element
+      // (not only loaded by a hidden one behind a background picture).
       await page.waitForFunction(
         () =>
           Array.from(document.querySelectorAll('[data-testid="page-initError"] img')).some(
-            (image) => (image as HTMLImageElement).naturalWidth > 0,
+            (image) =>
+              (image as HTMLImageElement).naturalWidth > 0 &&
+              image.checkVisibility({ opacityProperty: true }) &&
+              image.getBoundingClientRect().height > 0,
           ),
         undefined,
         { timeout: UI_TIMEOUT_MS },

@@ -55,6 +55,17 @@ it('tries Firebase, not the local backend, and shows the init error page without
   // Sign-in cannot reach Firebase, so start-up ends on the init error page.
   await page.getByTestId('page-initError').waitFor({ timeout: 60_000 });
   await page.getByText('Etwas lief schief!').waitFor();
+  // The storage SDK retries a download for a long while offline: the bundled picture shows.
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid="page-initError"] img')).some(
+        (image) =>
+          (image as HTMLImageElement).naturalWidth > 0 &&
+          image.checkVisibility({ opacityProperty: true }),
+      ),
+    undefined,
+    { timeout: 10_000 },
+  );
   const shots = path.join(PROJECT_ROOT, 'e2e', 'artifacts', 'firebase_web');
   fs.mkdirSync(shots, { recursive: true });
   await page.screenshot({ path: path.join(shots, 'init_error_offline.png') });

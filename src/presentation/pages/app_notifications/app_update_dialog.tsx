@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -9,6 +8,7 @@ import {
 import { Config } from '../../../application/config/config';
 import { Cl } from '../../../infrastructure/crashlytics/cl';
 import { URLLauncher } from '../../../infrastructure/url/url_launcher';
+import { Picture } from '../../core/widgets/picture';
 import type { ShowVorlaneDialog } from '../../core/widgets/vorlane_dialog_host';
 
 /** Where the update dialog is shown, and how the installed version is read. */
@@ -48,11 +48,10 @@ export const AppUpdateDialog = {
       // A mandatory update cannot be closed: the dialog stays until the app is updated.
       closable: updateType !== UpdateTypes.mandatory,
       image: (
-        <Image
+        <Picture
           source={{ uri: imageUrl }}
           style={styles.image}
           contentFit="contain"
-          accessibilityIgnoresInvertColors
           testID="app-update-image"
         />
       ),

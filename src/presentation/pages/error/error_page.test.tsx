@@ -59,6 +59,21 @@ test('a cached picture is shown instead of the fallback', async () => {
   expect(screen.queryByTestId('init-error-fallback-image')).toBeNull();
 });
 
+test('the bundled picture stands in while the backend’s is still on its way', async () => {
+  await configure({});
+  let deliver: (uri: string) => void = () => undefined;
+  renderPage({
+    getFileUri: () => new Promise<string>((resolve) => (deliver = resolve)),
+    peekFileUri: () => undefined,
+  });
+  expect(screen.getByTestId('init-error-fallback-image')).toBeTruthy();
+  await act(async () => deliver('file:///cache/cloud.png'));
+  expect(JSON.stringify(screen.getByTestId('init-error-image-image').props.source)).toContain(
+    'file:///cache/cloud.png',
+  );
+  expect(screen.queryByTestId('init-error-fallback-image')).toBeNull();
+});
+
 test('an operator header that cannot be read does not break the page', async () => {
   await configure({ initError: '{"widget":{"headerText":["kaputt"]}}' });
   renderPage(noBackend);

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Config } from '../../../application/config/config';
 import { URLLauncher } from '../../../infrastructure/url/url_launcher';
+import { Picture } from '../../core/widgets/picture';
 import { StorageImage } from '../../core/widgets/storage_image';
 import { AppColors } from '../../theme/app_colors';
 import { textStyle } from '../../theme/app_theme';
@@ -19,7 +19,7 @@ export function ErrorPage() {
   const texts = Config.initError.widget;
   const { width } = useWindowDimensions();
   const fallback = (
-    <Image
+    <Picture
       source={fallbackPicture}
       style={StyleSheet.absoluteFill}
       contentFit="contain"
@@ -32,6 +32,9 @@ export function ErrorPage() {
         address={texts.imageURL}
         contentFit="contain"
         style={styles.image}
+        // Offline a download may take its retries' while before it fails: the bundled picture
+        // stands in meanwhile.
+        placeholder={fallback}
         errorPlaceholder={fallback}
         testID="init-error-image"
       />
