@@ -179,4 +179,25 @@ describe('main', () => {
     expect(await screen.findByTestId('page-initError')).toBeTruthy();
     expect(screen.getByText('Etwas lief schief!')).toBeTruthy();
   });
+
+  it('shows the error page with its built-in texts when registration fails before the backend', async () => {
+    // As when a web build cannot fetch its Firebase chunk: nothing is registered at all.
+    const spy = jest
+      .spyOn(injection, 'configureInjection')
+      .mockRejectedValue(new Error('chunk not loaded'));
+    try {
+      await main();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(env.records('error').map((r) => r.message)).toContain('chunk not loaded');
+    expect(logLines().slice(-3)).toEqual([
+      'init Async done',
+      'executing App',
+      'executing App done',
+    ]);
+    render(<AppHost />);
+    expect(await screen.findByTestId('page-initError')).toBeTruthy();
+    expect(screen.getByText('Etwas lief schief!')).toBeTruthy();
+  });
 });

@@ -361,11 +361,15 @@ describe('Config before and without a backend', () => {
     expect(() => config.noSearchResultPlaceholder).toThrow(/before initRemoteConfig/);
   });
 
-  it('lets a missing backend escape: obtaining the service is outside the error handling', async () => {
+  it('lets a missing backend escape, and still serves the built-in values afterwards', async () => {
     const config = freshConfig();
     await expect(config.initRemoteConfig(false)).rejects.toThrow(
       'No service registered for "Backend"',
     );
+    // Obtaining the service is outside the error handling: start-up reports the error.
     expect(reportedErrors()).toEqual([]);
+    // The error page that start-up then opens reads these.
+    expect(config.noSearchResultPlaceholder).toBe('Leider kein Suchergebnis gefunden!');
+    expect(config.initError.widget.headerText).toBe('Etwas lief schief!');
   });
 });

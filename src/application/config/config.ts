@@ -1,5 +1,6 @@
 import { Cl } from '../../infrastructure/crashlytics/cl';
 import { getBackend } from '../../platform/backend/backend';
+import { MemoryRemoteConfig } from '../../platform/backend/memory_remote_config';
 import type {
   RemoteConfigDefault,
   RemoteConfigService,
@@ -46,7 +47,17 @@ export class Config {
    * reported and ends the set-up; the app then runs on what the service already has.
    */
   static async initRemoteConfig(debugMode: boolean): Promise<void> {
-    const remoteConfig = getBackend().remoteConfig;
+    let remoteConfig: RemoteConfigService;
+    try {
+      remoteConfig = getBackend().remoteConfig;
+    } catch (error) {
+      // No backend (its registration failed): the error goes on to start-up, which opens the
+      // error page, and that page reads the built-in values.
+      const builtIn = new MemoryRemoteConfig();
+      await builtIn.setDefaults(Config._defaultsForService());
+      Config._remoteConfig = builtIn;
+      throw error;
+    }
     Config._remoteConfig = remoteConfig;
     Config._unreadableSections.clear();
     try {
