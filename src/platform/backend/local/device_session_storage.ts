@@ -27,7 +27,17 @@ class LocalStorageSessionStorage implements SessionStorage {
   }
 }
 
+/** The page's localStorage; undefined where it has none or may not use it. */
+function webStorage(): WebStorage | undefined {
+  try {
+    return (globalThis as { localStorage?: WebStorage }).localStorage;
+  } catch {
+    // A browser that blocks site data throws on the mere access.
+    return undefined;
+  }
+}
+
 export function createDeviceSessionStorage(): SessionStorage {
-  const storage = (globalThis as { localStorage?: WebStorage }).localStorage;
+  const storage = webStorage();
   return storage ? new LocalStorageSessionStorage(storage) : new MemorySessionStorage();
 }
