@@ -94,11 +94,15 @@ it('hands over the services the entry began, with the reads sent ahead, once and
   startPlatformServices(local, reads);
   const other = configured({ backendKind: 'local', firebase: undefined, firebaseMissing: [] });
   expect((await createPlatformServices(other)).backend).toBe(made[3]);
+  // Taken over at last, so that the next test starts with nothing begun.
+  expect((await createPlatformServices(local)).backend).toBe(made[2]);
 });
 
 it('leaves a Firebase build to start-up: its SDK chunks cannot load before the app is', async () => {
   const onFirebase = configured({ backendKind: 'firebase', firebase });
   startPlatformServices(onFirebase, { userDocuments: () => [] });
+  // A build begun here would have made its backend once its (stand-in) chunks resolved.
+  await new Promise((resolve) => setImmediate(resolve));
   expect(firebaseBackend.createFirebaseBackend).not.toHaveBeenCalled();
   await createPlatformServices(onFirebase);
   expect(firebaseBackend.createFirebaseBackend).toHaveBeenCalledTimes(1);

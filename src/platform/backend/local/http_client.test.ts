@@ -160,13 +160,35 @@ describe('BackendHttp reads sent ahead', () => {
     expect(sent).toHaveLength(2);
   });
 
-  it('never hands a read over to a write of the same path', async () => {
-    const { fetch, sent } = numberedFetch();
+  it('never hands a read over to a write, and drops it after one: it is out of date', async () => {
+    const { fetch, sent, bodiesRead } = numberedFetch();
     const http = new BackendHttp('http://backend', fetch, new LocalSession());
     http.prefetch('/v1/documents/users/u1', 't1');
+    http.prefetch('/v1/config', null);
     await http.send('PUT', '/v1/documents/users/u1', { body: '{}', token: 't1' });
-    expect(sent).toHaveLength(2);
-    http.dropEarlyAnswers();
+    await expect(http.json('GET', '/v1/documents/users/u1', { token: 't1' })).resolves.toEqual({
+      n: 4,
+    });
+    // The dropped answer's body was read off; another path's answer is still taken over.
+    expect(bodiesRead).toContain(1);
+    await expect(http.json('GET', '/v1/config', { token: null })).resolves.toEqual({ n: 2 });
+    expect(sent).toHaveLength(4);
+  });
+
+  it('fails a call whose read sent ahead ran out of time, without asking again', async () => {
+    const sent: string[] = [];
+    const silent: HttpFetch = (url, init) =>
+      new Promise((_resolve, reject) => {
+        sent.push(url);
+        init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    const http = new BackendHttp('http://backend', silent, new LocalSession(), 30);
+    http.prefetch('/v1/config', null);
+    await expect(http.request('GET', '/v1/config')).rejects.toMatchObject({
+      code: 'unavailable',
+      message: expect.stringContaining('no answer within 30 ms'),
+    });
+    expect(sent).toHaveLength(1);
   });
 
   it('hands a refusal over as the error a new request would get', async () => {

@@ -97,9 +97,16 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
  */
 export const EARLY_ANSWER_TTL_MS = 5_000;
 
+/**
+ * What became of a read sent ahead: the server's answer, the read's running out of time (the
+ * call then fails as its own read would), or undefined when it failed on the way (the call
+ * then sends its own).
+ */
+type EarlyOutcome = HttpResponse | RequestTimeout | undefined;
+
 interface EarlyAnswer {
-  /** The answer, or undefined when the request failed (then the call sends its own). */
-  readonly answer: Promise<HttpResponse | undefined>;
+  readonly path: string;
+  readonly answer: Promise<EarlyOutcome>;
   readonly expiry: ReturnType<typeof setTimeout>;
 }
 
@@ -108,8 +115,10 @@ function earlyKey(path: string, headers: Record<string, string>): string {
 }
 
 /** Reads the body of an answer nobody takes, so that the browser frees its connection. */
-function discard(answer: Promise<HttpResponse | undefined>): void {
-  void answer.then((response) => response?.text()).catch(() => undefined);
+function discard(answer: Promise<EarlyOutcome>): void {
+  void answer
+    .then((outcome) => (outcome instanceof RequestTimeout ? undefined : outcome?.text()))
+    .catch(() => undefined);
 }
 
 export class BackendHttp {
@@ -136,39 +145,44 @@ export class BackendHttp {
   /**
    * Sends a read now, ahead of the call that will need it: the first `request` of the same path
    * with the same token takes the answer over instead of asking again (once, within
-   * `EARLY_ANSWER_TTL_MS`). The server's answer is handed over whatever its status, as a new
-   * request would get it too; a request that failed on the way is not, and the call then sends
-   * its own (with its own retry).
+   * `EARLY_ANSWER_TTL_MS`; a write to the path drops it). The server's answer is handed over
+   * whatever its status, as a new request would get it too; so is running out of time, which a
+   * call does not repeat either. A request that failed on the way is not handed over: the call
+   * then sends its own (with its own retry).
    */
   prefetch(path: string, token: string | null): void {
     const headers = this.tokenHeaders(token);
     const key = earlyKey(path, headers);
     if (this.early.has(key)) return;
-    const answer = this._fetchWithTimeout(this.baseUrl + path, 'GET', headers, undefined).catch(
-      () => undefined,
-    );
+    const answer: Promise<EarlyOutcome> = this._fetchWithTimeout(
+      this.baseUrl + path,
+      'GET',
+      headers,
+      undefined,
+    ).catch((error: unknown) => (error instanceof RequestTimeout ? error : undefined));
     const expiry = setTimeout(() => {
       if (this.early.get(key)?.answer !== answer) return;
       this.early.delete(key);
       discard(answer);
     }, EARLY_ANSWER_TTL_MS);
-    this.early.set(key, { answer, expiry });
+    this.early.set(key, { path, answer, expiry });
   }
 
-  /** Drops every answer fetched ahead that no call has taken (the client is closing). */
-  dropEarlyAnswers(): void {
-    for (const { answer, expiry } of this.early.values()) {
-      clearTimeout(expiry);
-      discard(answer);
+  /** Drops the answers fetched ahead that no call has taken: all, or those of one path. */
+  dropEarlyAnswers(path?: string): void {
+    for (const [key, early] of this.early) {
+      if (path !== undefined && early.path !== path) continue;
+      this.early.delete(key);
+      clearTimeout(early.expiry);
+      discard(early.answer);
     }
-    this.early.clear();
   }
 
   /** The answer fetched ahead for a plain read of `path` with these headers, if any. */
   private async takeEarlyAnswer(
     path: string,
     headers: Record<string, string>,
-  ): Promise<HttpResponse | undefined> {
+  ): Promise<EarlyOutcome> {
     if (this.early.size === 0) return undefined;
     const key = earlyKey(path, headers);
     const early = this.early.get(key);
@@ -194,10 +208,12 @@ export class BackendHttp {
       ...options.headers,
     };
     const send = () => this._fetchWithTimeout(this.baseUrl + path, method, headers, options.body);
-    const response =
-      (method === 'GET' && options.body === undefined && options.headers === undefined
-        ? await this.takeEarlyAnswer(path, headers)
-        : undefined) ?? (await this.sendOnceMoreIfSafe(method, send));
+    const plainRead = method === 'GET' && options.body === undefined && !options.headers;
+    // A write makes what was read ahead of it out of date.
+    if (method !== 'GET' && method !== 'HEAD' && this.early.size > 0) this.dropEarlyAnswers(path);
+    const early = plainRead ? await this.takeEarlyAnswer(path, headers) : undefined;
+    if (early instanceof RequestTimeout) throw unreachable(this.baseUrl, early);
+    const response = early ?? (await this.sendOnceMoreIfSafe(method, send));
     if (!response.ok) throw errorFromAnswer(response.status, await response.text().catch(() => ''));
     return response;
   }

@@ -109,17 +109,16 @@ export class LocalAuthService implements AuthService {
         return Promise.reject(error);
       }
     }
-    return this.storedSession().then(found);
-  }
-
-  /** The session in the device's storage, unchecked; undefined when there is none readable. */
-  private async storedSession(): Promise<SessionRecord | undefined> {
-    return parseStoredSession(await this.storage.getItem(SESSION_STORAGE_KEY));
+    return this.storage
+      .getItem(SESSION_STORAGE_KEY)
+      .then((text) => found(parseStoredSession(text)));
   }
 
   /** The stored session if the backend still knows its user; a stale one is forgotten. */
   private async restoreStoredSession(): Promise<SessionRecord | undefined> {
-    const stored = await this.storedSession();
+    const text = await this.storage.getItem(SESSION_STORAGE_KEY);
+    if (text === null) return undefined;
+    const stored = parseStoredSession(text);
     if (stored === undefined) {
       await this.storage.removeItem(SESSION_STORAGE_KEY);
       return undefined;

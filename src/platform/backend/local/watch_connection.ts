@@ -98,6 +98,7 @@ export class WatchConnection {
     if (this.closed || !this.WebSocketImpl) return;
     if (this.socket !== undefined || this.retryTimer !== undefined) return;
     this.connect();
+    if (this.idleTimer !== undefined) clearTimeout(this.idleTimer);
     this.idleTimer = setTimeout(() => {
       this.idleTimer = undefined;
       if (this.watches.size === 0) this.disconnect();
