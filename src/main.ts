@@ -16,6 +16,7 @@ import { Cl } from './infrastructure/crashlytics/cl';
 import { installCrashReportHooks } from './infrastructure/crashlytics/crash_report_hooks';
 import { configureInjection, serviceRegistry } from './injection';
 import { lockPortraitUp } from './platform/device/orientation_lock';
+import { markTimeline } from './platform/telemetry/timeline_mark';
 import { evaluateInitialRoute, Vorlane } from './presentation/app/vorlane';
 import { AppHost, startRootApp } from './presentation/root/app_host';
 import { Router } from './presentation/routes/router';
@@ -24,6 +25,8 @@ import { settings } from './settings';
 
 /** The entry of the app: hooks, registry, recording, the awaited start-up steps, then the root. */
 export async function main(): Promise<void> {
+  // Every module has been evaluated by now.
+  markTimeline('vorlane:main');
   installCrashReportHooks();
   Cl.setCustomKey('inDebugMode', false);
   try {
@@ -52,6 +55,7 @@ export async function main(): Promise<void> {
     void Cl.reportException(error);
   }
   Cl.log('init Async done');
+  markTimeline('vorlane:steps-done');
   // A first page in a chunk of its own (onboarding) arrives while the launch screen is up.
   const firstPage = Router.preloadFirstPage(evaluateInitialRoute(serviceRegistry)).catch(
     (error: unknown) => {

@@ -6,8 +6,10 @@
  */
 import { FirestoreService } from './infrastructure/database/firestore_service';
 import { startPlatformServices } from './platform/platform_services';
+import { markTimeline } from './platform/telemetry/timeline_mark';
 import { settings } from './settings';
 
+markTimeline('vorlane:early-start');
 startPlatformServices(settings, {
   // A returning user's start loads the user's record right after signing in.
   userDocuments: (uid) => [FirestoreService.users.doc(uid).path],

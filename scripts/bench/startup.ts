@@ -110,12 +110,25 @@ function shownProbe(selector: string): string {
   })();`;
 }
 
+/** The app's own points on the timeline, in the order a start passes them. */
+const APP_MARKS = [
+  ['vorlane:early-start', 'the reads sent ahead go out'],
+  ['vorlane:main', 'all code is evaluated and start-up begins'],
+  ['vorlane:steps-done', 'the start-up steps are done'],
+] as const;
+
+interface Load {
+  readonly shownMs: number;
+  /** ms since navigation start of each app mark reached. */
+  readonly marks: Readonly<Record<string, number>>;
+}
+
 async function coldLoad(
   browser: Browser,
   url: string,
   selector: string,
   storageState?: StorageState,
-): Promise<number> {
+): Promise<Load> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -131,7 +144,14 @@ async function coldLoad(
       timeout: LOAD_TIMEOUT_MS,
     });
     if (errors.length > 0) throw new Error(`The page failed: ${errors.join('; ')}`);
-    return (await page.evaluate('window.__shownAt')) as number;
+    return (await page.evaluate(`({
+      shownMs: window.__shownAt,
+      marks: Object.fromEntries(
+        performance.getEntriesByType('mark')
+          .filter((mark) => mark.name.startsWith('vorlane:'))
+          .map((mark) => [mark.name, mark.startTime]),
+      ),
+    })`)) as Load;
   } finally {
     await context.close();
   }
@@ -194,15 +214,20 @@ async function main(): Promise<void> {
     // One untimed load of each warms the machine (disk, JIT of the servers), not the browser.
     await coldLoad(browser, appServer.url, appSelector, state);
     await coldLoad(browser, baselineServer.url, '[data-testid="baseline-root"]');
-    const appTimes: number[] = [];
+    const appLoads: Load[] = [];
     const baselineTimes: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       // Alternating, so that a busy moment of the machine meets both alike.
-      appTimes.push(await coldLoad(browser, appServer.url, appSelector, state));
+      appLoads.push(await coldLoad(browser, appServer.url, appSelector, state));
       baselineTimes.push(
-        await coldLoad(browser, baselineServer.url, '[data-testid="baseline-root"]'),
+        (await coldLoad(browser, baselineServer.url, '[data-testid="baseline-root"]')).shownMs,
       );
     }
+    const appTimes = appLoads.map((load) => load.shownMs);
+    const reached = APP_MARKS.flatMap(([name, what]) => {
+      const times = appLoads.flatMap((load) => (name in load.marks ? [load.marks[name]] : []));
+      return times.length === appLoads.length ? [`${what} at ${median(times).toFixed(0)} ms`] : [];
+    });
 
     const appMs = median(appTimes);
     const baselineMs = median(baselineTimes);
@@ -218,6 +243,9 @@ async function main(): Promise<void> {
         `is on screen: median ${appMs.toFixed(0)} ms ` +
         `(all: ${appTimes.map((t) => t.toFixed(0)).join(', ')} ms).`,
     );
+    if (reached.length > 0) {
+      console.log(`Where a vorlane load's time goes (medians): ${reached.join(', ')}.`);
+    }
     console.log(
       `Bare Expo template app until its one component is on screen: median ${baselineMs.toFixed(0)} ms ` +
         `(all: ${baselineTimes.map((t) => t.toFixed(0)).join(', ')} ms).`,
