@@ -1,7 +1,7 @@
 /**
  * The entry evaluates this before the rest of the app: the platform services are made now, and
  * the local backend sends the reads every start makes while the remaining modules are still
- * being evaluated (on the web, most of a second's first third). Start-up's steps still run one
+ * being evaluated (on the web, about a third of a second). Start-up's steps still run one
  * after the other; they find their answers waiting.
  */
 import { FirestoreService } from './infrastructure/database/firestore_service';

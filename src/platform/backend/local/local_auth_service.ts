@@ -94,24 +94,16 @@ export class LocalAuthService implements AuthService {
    * hands the stored session (still unchecked) to `then`, for reads that need it. Where the
    * storage reads without waiting, all of this happens before the call returns.
    */
-  prefetchSessionCheck(then: (stored: SessionRecord) => void): Promise<void> {
-    const found = (stored: SessionRecord | undefined): void => {
-      if (stored === undefined) return;
-      this.http.prefetch(SESSION_CHECK_PATH, stored.token);
-      then(stored);
-    };
-    const readNow = this.storage.getItemNow;
-    if (readNow !== undefined) {
-      try {
-        found(parseStoredSession(readNow.call(this.storage, SESSION_STORAGE_KEY)));
-        return Promise.resolve();
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    }
-    return this.storage
-      .getItem(SESSION_STORAGE_KEY)
-      .then((text) => found(parseStoredSession(text)));
+  async prefetchSessionCheck(then: (stored: SessionRecord) => void): Promise<void> {
+    // No await before the reads when the storage can read at once.
+    const text =
+      this.storage.getItemNow !== undefined
+        ? this.storage.getItemNow(SESSION_STORAGE_KEY)
+        : await this.storage.getItem(SESSION_STORAGE_KEY);
+    const stored = parseStoredSession(text);
+    if (stored === undefined) return;
+    this.http.prefetch(SESSION_CHECK_PATH, stored.token);
+    then(stored);
   }
 
   /** The stored session if the backend still knows its user; a stale one is forgotten. */
