@@ -16,6 +16,7 @@ import { Router } from '../routes/router';
 import { Routes } from '../routes/route_names';
 import { GestureRoot } from './gesture_root';
 import { HomeRoute } from './home_route';
+import { initialSafeAreaMetrics } from './initial_safe_area';
 import { PageErrorBoundary } from './page_error_boundary';
 import { RoutePage } from './route_page';
 import { installSystemBack } from './system_back';
@@ -57,12 +58,13 @@ export function Vorlane({ registry }: { readonly registry: ServiceRegistry }) {
       ],
     };
   });
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   useEffect(() => installSystemBack(() => AppNavigator.handleSystemBack()), []);
   // The other pages' code arrives after the first page is on screen, before it is needed.
   useEffect(() => preloadLazyPagesWhenIdle(), []);
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <AppScopeProvider registry={registry}>
           <StorageImageCacheProvider
             cache={
