@@ -5,6 +5,10 @@
  * template app (one component) exported from this project's own packages and timed in the same
  * rounds. Also the gzipped size of both exports' JavaScript. The last line is JSON.
  *
+ * A third app, the template's component inside the app's navigator (safe-area provider,
+ * navigation container, native stack, one screen) and nothing else, is timed in the same rounds:
+ * it says how much of the budget the navigator alone takes, before any of the app's own code.
+ *
  * The first page of a returning user is the shops page, so every cold load starts with the
  * stored session of a user who has been through one start (local storage only).
  */
@@ -70,10 +74,52 @@ const BASELINE_FILES: Record<string, string> = {
   ].join('\n'),
 };
 
-/** Writes the template app into a temporary folder that uses this project's node_modules. */
-async function exportBaseline(): Promise<{ dir: string; cleanUp: () => void }> {
+/** The template's component as the one screen of the app's navigator. */
+const NAVIGATOR_FILES: Record<string, string> = {
+  ...BASELINE_FILES,
+  'App.js': [
+    "import { NavigationContainer } from '@react-navigation/native';",
+    "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
+    "import { StatusBar } from 'expo-status-bar';",
+    "import { StyleSheet, Text, View } from 'react-native';",
+    "import { SafeAreaProvider } from 'react-native-safe-area-context';",
+    '',
+    'const Stack = createNativeStackNavigator();',
+    '',
+    'function Home() {',
+    '  return (',
+    '    <View style={styles.container} testID="baseline-root">',
+    '      <Text>Open up App.js to start working on your app!</Text>',
+    '      <StatusBar style="auto" />',
+    '    </View>',
+    '  );',
+    '}',
+    '',
+    'export default function App() {',
+    '  return (',
+    '    <SafeAreaProvider>',
+    '      <NavigationContainer>',
+    "        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>",
+    '          <Stack.Screen name="home" component={Home} />',
+    '        </Stack.Navigator>',
+    '      </NavigationContainer>',
+    '    </SafeAreaProvider>',
+    '  );',
+    '}',
+    '',
+    'const styles = StyleSheet.create({',
+    "  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },",
+    '});',
+    '',
+  ].join('\n'),
+};
+
+/** Writes a small app into a temporary folder that uses this project's node_modules. */
+async function exportBaseline(
+  files: Record<string, string>,
+): Promise<{ dir: string; cleanUp: () => void }> {
   const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-bench-baseline-'));
-  for (const [name, text] of Object.entries(BASELINE_FILES)) {
+  for (const [name, text] of Object.entries(files)) {
     fs.writeFileSync(path.join(appDir, name), text);
   }
   fs.symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(appDir, 'node_modules'), 'dir');
@@ -190,16 +236,20 @@ async function main(): Promise<void> {
   let baselineServer: StaticServer | undefined;
   let browser: Browser | undefined;
   let baseline: { dir: string; cleanUp: () => void } | undefined;
+  let navigatorApp: { dir: string; cleanUp: () => void } | undefined;
+  let navigatorServer: StaticServer | undefined;
   try {
     // One after the other: the app's export clears Metro's cache.
     const appDir = await sharedWebExport();
-    baseline = await exportBaseline();
+    baseline = await exportBaseline(BASELINE_FILES);
+    navigatorApp = await exportBaseline(NAVIGATOR_FILES);
     appServer = await serveStatic(appDir, { backendUrl: () => backend!.url });
     backend = await startTestBackend({
       demo: true,
       env: { VORLANE_BACKEND_ALLOWED_ORIGINS: appServer.url },
     });
     baselineServer = await serveStatic(baseline.dir);
+    navigatorServer = await serveStatic(navigatorApp.dir);
     browser = await launchBrowser();
 
     // Once the shops page shows tiles, the first tile is its content; until then its frame.
@@ -214,13 +264,18 @@ async function main(): Promise<void> {
     // One untimed load of each warms the machine (disk, JIT of the servers), not the browser.
     await coldLoad(browser, appServer.url, appSelector, state);
     await coldLoad(browser, baselineServer.url, '[data-testid="baseline-root"]');
+    await coldLoad(browser, navigatorServer.url, '[data-testid="baseline-root"]');
     const appLoads: Load[] = [];
     const baselineTimes: number[] = [];
+    const navigatorTimes: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       // Alternating, so that a busy moment of the machine meets both alike.
       appLoads.push(await coldLoad(browser, appServer.url, appSelector, state));
       baselineTimes.push(
         (await coldLoad(browser, baselineServer.url, '[data-testid="baseline-root"]')).shownMs,
+      );
+      navigatorTimes.push(
+        (await coldLoad(browser, navigatorServer.url, '[data-testid="baseline-root"]')).shownMs,
       );
     }
     const appTimes = appLoads.map((load) => load.shownMs);
@@ -232,6 +287,7 @@ async function main(): Promise<void> {
     const appMs = median(appTimes);
     const baselineMs = median(baselineTimes);
     const ratio = appMs / baselineMs;
+    const navigatorMs = median(navigatorTimes);
     const appSize = gzippedKb(appDir);
     const baselineSize = gzippedKb(baseline.dir);
     console.log(
@@ -249,6 +305,12 @@ async function main(): Promise<void> {
     console.log(
       `Bare Expo template app until its one component is on screen: median ${baselineMs.toFixed(0)} ms ` +
         `(all: ${baselineTimes.map((t) => t.toFixed(0)).join(', ')} ms).`,
+    );
+    console.log(
+      `The template's component inside the app's navigator (safe-area provider, navigation ` +
+        `container, native stack; none of the app's code): median ${navigatorMs.toFixed(0)} ms ` +
+        `(all: ${navigatorTimes.map((t) => t.toFixed(0)).join(', ')} ms), ` +
+        `${(navigatorMs / baselineMs).toFixed(2)} times the bare template's.`,
     );
     console.log(`Ratio vorlane / template: ${ratio.toFixed(2)} (target at most ${TARGET_RATIO}).`);
     console.log(
@@ -269,8 +331,10 @@ async function main(): Promise<void> {
     await browser?.close();
     await appServer?.close();
     await baselineServer?.close();
+    await navigatorServer?.close();
     await backend?.stop();
     baseline?.cleanUp();
+    navigatorApp?.cleanUp();
   }
 }
 
