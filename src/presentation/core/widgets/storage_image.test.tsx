@@ -70,7 +70,7 @@ function shownUri(): string | undefined {
 }
 
 describe('StorageImage', () => {
-  it('shows the placeholder until the cache delivers the file, then the file', async () => {
+  it('shows the placeholder until the file is delivered and drawn, then only the file', async () => {
     const cache = new ControlledCache();
     render(element(cache));
     expect(screen.getByText('lädt')).toBeTruthy();
@@ -78,9 +78,30 @@ describe('StorageImage', () => {
 
     await cache.deliver(logo, 'file:///cache/libCachedImageData/f1.png');
 
+    // Beneath the picture while it is decoded, so the box never goes blank in between.
     expect(shownUri()).toBe('file:///cache/libCachedImageData/f1.png');
+    expect(screen.getByText('lädt')).toBeTruthy();
+
+    await act(async () => {
+      screen.getByTestId('tile-image').props.onLoad({ nativeEvent: {} });
+    });
+
     expect(screen.queryByText('lädt')).toBeNull();
+    expect(shownUri()).toBe('file:///cache/libCachedImageData/f1.png');
     expect(cache.requests).toEqual([logo]);
+  });
+
+  it('keeps the placeholder beneath a new file until that one is drawn', async () => {
+    const cache = new ControlledCache();
+    cache.known.set(logo, 'file:///cache/logo.png');
+    const view = render(element(cache));
+    expect(screen.queryByText('lädt')).toBeNull();
+
+    view.rerender(element(cache, { address: banner }));
+    await cache.deliver(banner, 'file:///cache/banner.png');
+
+    expect(shownUri()).toBe('file:///cache/banner.png');
+    expect(screen.getByText('lädt')).toBeTruthy();
   });
 
   it('shows its error placeholder when the download fails', async () => {

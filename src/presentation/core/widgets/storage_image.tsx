@@ -14,7 +14,10 @@ export interface StorageImageProps {
   readonly borderRadius?: number;
   /** Size and placement of the image's box. */
   readonly style?: StyleProp<ViewStyle>;
-  /** Shown while the file is being resolved and downloaded; nothing by default. */
+  /**
+   * Shown while the file is being resolved and downloaded, then beneath the picture until it has
+   * been drawn; nothing by default.
+   */
   readonly placeholder?: ReactNode;
   /** Shown when the file cannot be downloaded or shown; nothing by default. */
   readonly errorPlaceholder?: ReactNode;
@@ -25,14 +28,22 @@ export interface StorageImageProps {
 
 type Load =
   | { readonly address: string | undefined; readonly status: 'loading' }
-  | { readonly address: string | undefined; readonly status: 'ready'; readonly uri: string }
+  | {
+      readonly address: string | undefined;
+      readonly status: 'ready';
+      readonly uri: string;
+      /** Delivered after a wait, with the placeholder shown meanwhile. */
+      readonly waited: boolean;
+    }
   | { readonly address: string | undefined; readonly status: 'failed' };
 
 function startLoad(cache: IStorageImageCache, address: string | undefined): Load {
   if (address === undefined || address === '') return { address, status: 'failed' };
   // A file the cache already holds paints in the first frame, without a placeholder flash.
   const uri = cache.peekFileUri(address);
-  return uri === undefined ? { address, status: 'loading' } : { address, status: 'ready', uri };
+  return uri === undefined
+    ? { address, status: 'loading' }
+    : { address, status: 'ready', uri, waited: false };
 }
 
 /** The image at a storage address, shown from the image cache. */
@@ -62,7 +73,7 @@ export function StorageImage({
     let active = true;
     cache.getFileUri(address).then(
       (uri) => {
-        if (active) setLoad({ address, status: 'ready', uri });
+        if (active) setLoad({ address, status: 'ready', uri, waited: true });
       },
       () => {
         if (active) setLoad({ address, status: 'failed' });
@@ -74,12 +85,18 @@ export function StorageImage({
   }, [cache, address, pending]);
 
   const uri = current.status === 'ready' ? current.uri : undefined;
+  // The file whose picture has been drawn. A placeholder that was showing stays beneath the
+  // picture until then, so that the box is never empty between the two.
+  const [drawn, setDrawn] = useState<string | undefined>(undefined);
+  const placeholderBeneath =
+    current.status === 'ready' && current.waited && placeholder !== undefined && drawn !== uri;
 
   return (
     <View
       testID={testID}
       style={[styles.box, borderRadius === undefined ? undefined : { borderRadius }, style]}
     >
+      {placeholderBeneath ? placeholder : null}
       {uri !== undefined ? (
         <StorageImageView
           testID={testID === undefined ? undefined : `${testID}-image`}
@@ -87,6 +104,7 @@ export function StorageImage({
           alt={alt}
           contentFit={contentFit}
           contentPosition={contentPosition}
+          onLoad={placeholderBeneath ? () => setDrawn(uri) : undefined}
           onError={() =>
             setLoad((shown) =>
               shown.status === 'ready' && shown.uri === uri ? { address, status: 'failed' } : shown,

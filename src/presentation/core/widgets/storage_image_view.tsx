@@ -9,6 +9,8 @@ export interface StorageImageViewProps {
   readonly alt: string;
   readonly testID?: string;
   readonly onError: () => void;
+  /** Called once the picture is ready to be drawn. */
+  readonly onLoad?: () => void;
 }
 
 /** The view that draws a cached file, filling its box. On phones: expo-image. */
@@ -19,6 +21,7 @@ export function StorageImageView({
   alt,
   testID,
   onError,
+  onLoad,
 }: StorageImageViewProps) {
   // One source object per file, so a re-render never hands the image view a "new" source.
   const source = useMemo(() => ({ uri }), [uri]);
@@ -34,6 +37,7 @@ export function StorageImageView({
       // The file is on disk already; only decoded images are worth keeping.
       cachePolicy="memory"
       onError={onError}
+      onLoad={onLoad}
     />
   );
 }

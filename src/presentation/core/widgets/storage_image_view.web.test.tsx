@@ -46,4 +46,33 @@ describe('StorageImageView on the web', () => {
     image.props.onError();
     expect(onError).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { decode: 'resolves', outcome: () => Promise.resolve() },
+    // A picture the browser cannot decode ahead is still drawn by the element: say so too.
+    { decode: 'fails', outcome: () => Promise.reject(new Error('EncodingError')) },
+  ])('reports the picture as loaded once its decoding $decode', async ({ outcome }) => {
+    const onLoad = jest.fn();
+    render(
+      <StorageImageView
+        uri="blob:http://app/f1"
+        contentFit="contain"
+        alt=""
+        onError={jest.fn()}
+        onLoad={onLoad}
+      />,
+    );
+    let finishDecoding: () => void = () => undefined;
+    const decoding = new Promise<void>((resolve) => (finishDecoding = resolve)).then(outcome);
+    screen.UNSAFE_root.findByType('img' as never).props.onLoad({
+      currentTarget: { decode: () => decoding },
+    });
+    expect(onLoad).not.toHaveBeenCalled();
+
+    finishDecoding();
+    await decoding.catch(() => undefined);
+    await Promise.resolve();
+
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
 });

@@ -47,6 +47,7 @@ export function StorageImageView({
   alt,
   testID,
   onError,
+  onLoad,
 }: StorageImageViewProps) {
   return createElement('img', {
     src: uri,
@@ -57,6 +58,15 @@ export function StorageImageView({
     // As expo-image does: the browser fetches pictures far off screen only when they come near.
     loading: 'lazy',
     onError,
+    // Loaded is not yet decoded: what lies beneath stays until the picture can be painted.
+    onLoad:
+      onLoad === undefined
+        ? undefined
+        : (event: { currentTarget: HTMLImageElement }) => {
+            const image = event.currentTarget;
+            const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
+            decoded.then(onLoad, onLoad);
+          },
     style: {
       position: 'absolute',
       left: 0,

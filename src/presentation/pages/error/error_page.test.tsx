@@ -71,6 +71,11 @@ test('the bundled picture stands in while the backend’s is still on its way', 
   expect(JSON.stringify(screen.getByTestId('init-error-image-image').props.source)).toContain(
     'file:///cache/cloud.png',
   );
+  // Until the backend's picture is drawn, the bundled one stays beneath it.
+  expect(screen.getByTestId('init-error-fallback-image')).toBeTruthy();
+  await act(async () =>
+    screen.getByTestId('init-error-image-image').props.onLoad({ nativeEvent: {} }),
+  );
   expect(screen.queryByTestId('init-error-fallback-image')).toBeNull();
 });
 
