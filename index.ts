@@ -1,7 +1,13 @@
+/* eslint-disable @typescript-eslint/no-require-imports --
+   Metro's require evaluates a module of this bundle when it is called: an import would be
+   evaluated before the code below, and import() would move the app into a chunk of its own. */
+import { runAppEntry } from './src/app_entry';
+
 // First the backend's start-up reads go out, then the fonts start loading, while the rest of
 // the app's modules are still being evaluated.
-import './src/warm_start';
-import './src/warm_fonts';
-import { main } from './src/main';
-
-void main();
+runAppEntry(() => {
+  require('./src/warm_start');
+  require('./src/warm_fonts');
+  const { main } = require('./src/main') as typeof import('./src/main');
+  void main();
+});
