@@ -4,8 +4,8 @@ import { FilteredPartnersBloc } from './application/filtered_partners/filtered_p
 import { CameraImageProviderBloc } from './application/image_provider/camera/camera_image_provider_bloc';
 import { GalleryImageProviderBloc } from './application/image_provider/gallery/gallery_image_provider_bloc';
 import { PartnerBloc } from './application/partner/partner_bloc';
-import { serviceRegistry } from './application/core/app_registry';
-import type { ServiceRegistry } from './application/core/service_registry';
+import { serviceRegistry } from './core/app_registry';
+import type { ServiceRegistry } from './core/service_registry';
 import { InstructionBloc } from './application/represent/instruction/instruction_bloc';
 import { SuggestionFormBloc } from './application/suggestion/suggestion_form_bloc';
 import { UserBloc } from './application/user/user_bloc';
@@ -30,7 +30,7 @@ import { UserStoryService } from './infrastructure/storage/user_story_service';
 import { SuggestionService } from './infrastructure/suggestion/suggestion_service';
 import { FirebaseUserRepository } from './infrastructure/user/firebase_user_repository';
 import { PartnerInteractionRepository } from './infrastructure/user/partner_interaction_repository';
-import { Backend } from './platform/backend/backend';
+import { registerBackend } from './platform/backend/backend';
 import { createPlatformServices, type PlatformServices } from './platform/platform_services';
 import { installTelemetry } from './platform/telemetry/telemetry';
 import { settings } from './settings';
@@ -55,7 +55,7 @@ export function registerPlatformServices(
   registry: ServiceRegistry,
   platform: PlatformServices,
 ): void {
-  registry.registerSingleton(Backend, platform.backend);
+  registerBackend(registry, platform.backend);
   installTelemetry(platform.telemetry);
   registry.registerLazySingleton(IStorageImageCache, () => new FireStorageCacheManager());
 }

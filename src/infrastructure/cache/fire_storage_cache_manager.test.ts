@@ -1,6 +1,7 @@
+import { serviceRegistry } from '../../core/app_registry';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 
-import { type Backend, installBackend } from '../../platform/backend/backend';
+import { type Backend, registerBackend } from '../../platform/backend/backend';
 import type { FileReference, FileStore } from '../../platform/backend/file_store';
 import { settings } from '../../settings';
 import { DownloadError } from './download_error';
@@ -50,7 +51,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   fileStore = new ServerFileStore();
-  installBackend({ files: fileStore } as unknown as Backend);
+  registerBackend(serviceRegistry, { files: fileStore } as unknown as Backend);
 });
 
 afterEach(() => jest.restoreAllMocks());

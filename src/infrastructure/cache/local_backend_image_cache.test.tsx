@@ -1,3 +1,4 @@
+import { serviceRegistry } from '../../core/app_registry';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
@@ -7,7 +8,7 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../../../test/support/test_backend';
-import { installBackend } from '../../platform/backend/backend';
+import { registerBackend } from '../../platform/backend/backend';
 import type { LocalBackend } from '../../platform/backend/local/create_local_backend';
 import { getTelemetry } from '../../platform/telemetry/telemetry';
 import { StorageImage } from '../../presentation/core/widgets/storage_image';
@@ -45,7 +46,7 @@ beforeAll(async () => {
   });
   client = createTestBackendClient(backend.url);
   await client.auth.signInAnonymously();
-  installBackend(client);
+  registerBackend(serviceRegistry, client);
 }, 60_000);
 
 afterAll(async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { waitUntil } from '../../../../../test/support/polling';
 import { settle } from '../../../../../test/support/state_recorder';
 import { CameraImageProviderInitEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
-import { ServiceRegistry } from '../../../../application/core/service_registry';
+import { ServiceRegistry } from '../../../../core/service_registry';
 import { InstructionEvent } from '../../../../application/represent/instruction/instruction_event';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
 import { Partner } from '../../../../domain/partner/partner';
