@@ -1,8 +1,8 @@
 import type { Subscription } from 'rxjs';
 
+import type { ImageSource } from '../../domain/image_provider/image_source';
 import type { IInstagramRepository } from '../../domain/instagram/i_instagram_repository';
 import { Cl } from '../../infrastructure/crashlytics/cl';
-import type { ImageSource } from '../../infrastructure/firebase_storage/fire_storage_service';
 import { Bloc } from '../core/bloc';
 import { CameraImageProviderBloc } from '../image_provider/camera/camera_image_provider_bloc';
 import {

@@ -1,12 +1,10 @@
 import { Platform } from 'react-native';
 
+import type { ImageSource } from '../../domain/image_provider/image_source';
 import type { Partner } from '../../domain/partner/partner';
 import { Analytics } from '../../infrastructure/analytics/analytics';
 import { Traces } from '../../infrastructure/analytics/traces';
-import {
-  FireStorageService,
-  type ImageSource,
-} from '../../infrastructure/firebase_storage/fire_storage_service';
+import { FireStorageService } from '../../infrastructure/firebase_storage/fire_storage_service';
 import { imageEncoder } from '../../platform/device/image_encoder';
 import { timestampFileName } from '../../platform/device/local_timestamp_name';
 import { temporaryFiles } from '../../platform/device/temporary_files';
