@@ -11,7 +11,7 @@ import { registerServices } from './injection';
 describe('registerServices, story rows', () => {
   it('makes new story machines per lookup on one shared set of device repositories', async () => {
     const registry = new ServiceRegistry();
-    registerServices(registry, 'prod');
+    registerServices(registry);
     const machines = [
       [registry.get(InstructionBloc), registry.get(InstructionBloc)],
       [registry.get(CameraImageProviderBloc), registry.get(CameraImageProviderBloc)],

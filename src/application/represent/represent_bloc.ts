@@ -34,7 +34,7 @@ import {
   representStatesEqual,
   type RepresentReadyToShareState,
 } from './represent_state';
-import { deviceStoryServices, type StoryServices } from './story_services';
+import type { StoryServices } from './story_services';
 
 export const STORY_PHOTO_UPLOADED_EVENT = 'Story Photo Uploaded To Server';
 
@@ -56,7 +56,7 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
   constructor(
     readonly instagramRepository: IInstagramRepository,
     readonly instructionBloc: InstructionBloc,
-    private readonly _services: StoryServices = deviceStoryServices,
+    private readonly _services: StoryServices,
   ) {
     super(RepresentState.selectingPartner(), representStatesEqual);
   }
