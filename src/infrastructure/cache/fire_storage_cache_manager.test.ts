@@ -6,8 +6,8 @@ import type { FileReference, FileStore } from '../../platform/backend/file_store
 import { settings } from '../../settings';
 import { DownloadError } from './download_error';
 import { FireStorageCacheManager } from './fire_storage_cache_manager';
-import { InMemoryCacheFileStore } from './in_memory_cache_file_store.fake';
-import { TestImageServer } from './test_image_server.fake';
+import { InMemoryCacheFileStore } from '../../../test/support/fakes/in_memory_cache_file_store';
+import { TestImageServer } from '../../../test/support/test_image_server';
 
 let server: TestImageServer;
 

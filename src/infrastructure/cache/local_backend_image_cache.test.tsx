@@ -15,7 +15,7 @@ import { StorageImage } from '../../presentation/core/widgets/storage_image';
 import { StorageImageCacheProvider } from '../../presentation/core/widgets/storage_image_cache_context';
 import { localDownloadUrl, settings } from '../../settings';
 import { FireStorageCacheManager } from './fire_storage_cache_manager';
-import { InMemoryCacheFileStore } from './in_memory_cache_file_store.fake';
+import { InMemoryCacheFileStore } from '../../../test/support/fakes/in_memory_cache_file_store';
 
 // Storage addresses resolved by the real local backend, files downloaded from it over HTTP.
 

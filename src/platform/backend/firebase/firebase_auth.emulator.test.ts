@@ -11,7 +11,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import './node_fetch_for_sdk.fake';
+import '../../../../test/support/node_fetch_for_sdk';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
 import type { Persistence, ReactNativeAsyncStorage } from 'firebase/auth';

@@ -16,7 +16,7 @@ import { registerBackend } from '../backend';
 import { MemoryRemoteConfig } from '../memory_remote_config';
 import { FirebaseAuthService } from './firebase_auth_service';
 import { FirebaseFileStore } from './firebase_file_store';
-import { sdkError } from './firebase_sdk_errors.fake';
+import { sdkError } from '../../../../test/support/firebase_sdk_errors';
 import { FirestoreDocumentStore } from './firestore_document_store';
 
 // What the app makes of the SDKs' failures: the repositories' failure values, with the crash

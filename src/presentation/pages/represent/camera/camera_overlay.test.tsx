@@ -17,7 +17,7 @@ import { AppScopeProvider } from '../../../core/app_scope';
 import { StorageImageCacheProvider } from '../../../core/widgets/storage_image_cache_context';
 import { VorlaneDialogHost } from '../../../core/widgets/vorlane_dialog_host';
 import { RepresentMachinesProvider } from '../represent_machines';
-import { fakeRepresentMachines } from '../represent_machines.fake';
+import { fakeRepresentMachines } from '../../../../../test/support/fakes/fake_represent_machines';
 import { CameraOverlay } from './camera_overlay';
 import { CameraView } from './camera_view';
 import { ImagePreviewOverlay } from './image_preview_overlay';

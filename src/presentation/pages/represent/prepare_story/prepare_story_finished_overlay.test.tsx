@@ -10,7 +10,7 @@ import { Partner } from '../../../../domain/partner/partner';
 import { AppScopeProvider } from '../../../core/app_scope';
 import type { AppNavigator } from '../../../routes/app_navigator';
 import { RepresentMachinesProvider } from '../represent_machines';
-import { fakeRepresentMachines } from '../represent_machines.fake';
+import { fakeRepresentMachines } from '../../../../../test/support/fakes/fake_represent_machines';
 import { PrepareStoryFinishedOverlay } from './prepare_story_finished_overlay';
 
 const calls: string[] = [];

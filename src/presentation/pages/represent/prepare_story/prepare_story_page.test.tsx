@@ -12,7 +12,7 @@ import { AppScopeProvider } from '../../../core/app_scope';
 import { StorageImageCacheProvider } from '../../../core/widgets/storage_image_cache_context';
 import type { AppNavigator } from '../../../routes/app_navigator';
 import { RepresentMachinesProvider } from '../represent_machines';
-import { fakeRepresentMachines } from '../represent_machines.fake';
+import { fakeRepresentMachines } from '../../../../../test/support/fakes/fake_represent_machines';
 import { PrepareStoryPage } from './prepare_story_page';
 
 const popped: string[] = [];
