@@ -10,7 +10,7 @@ import * as injection from './injection';
 import { configureInjection, serviceRegistry } from './injection';
 import { initAsyncAppFunctionalities, main } from './main';
 import { evaluateInitialRoute } from './presentation/app/vorlane';
-import { AppHost } from './presentation/root/app_host';
+import { AppHost } from './presentation/app/app_host';
 import { withAppBackend } from '../test/support/app_backend';
 import { createTestBackendClient, operatorImport } from '../test/support/test_backend';
 import { registerBackend } from './platform/backend/backend';
