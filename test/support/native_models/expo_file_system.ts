@@ -9,11 +9,16 @@
  */
 export const fileSystemModel = {
   files: new Map<string, Uint8Array>(),
+  /** What other models know about a file (a picture's size); moves and goes with it. */
+  attributes: new Map<string, Readonly<Record<string, unknown>>>(),
   reset(): void {
     this.files.clear();
+    this.attributes.clear();
   },
-  write(uri: string, bytes: Uint8Array): void {
+  write(uri: string, bytes: Uint8Array, attributes?: Readonly<Record<string, unknown>>): void {
     this.files.set(uri, bytes);
+    if (attributes) this.attributes.set(uri, attributes);
+    else this.attributes.delete(uri);
   },
 };
 
@@ -40,6 +45,7 @@ export class File {
 
   delete(): void {
     if (!fileSystemModel.files.delete(this.uri)) throw missing(this.uri);
+    fileSystemModel.attributes.delete(this.uri);
   }
 
   async move(target: File): Promise<void> {
@@ -53,8 +59,11 @@ export class File {
     if (fileSystemModel.files.has(target.uri)) {
       throw new Error(`Destination '${target.uri}' already exists`);
     }
+    const attributes = fileSystemModel.attributes.get(this.uri);
     fileSystemModel.files.delete(this.uri);
+    fileSystemModel.attributes.delete(this.uri);
     fileSystemModel.files.set(target.uri, bytes);
+    if (attributes) fileSystemModel.attributes.set(target.uri, attributes);
     this.uri = target.uri;
   }
 
