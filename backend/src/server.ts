@@ -30,6 +30,7 @@ import { TelemetryTable } from './storage/telemetry_table';
 import { UserTable } from './storage/user_table';
 import { WatchHub } from './watch/watch_hub';
 import { WatchSocket } from './watch/watch_socket';
+import { answerClientErrors } from './http/client_errors';
 import { limitConnections } from './http/connection_limits';
 import { isLoopbackHost, OriginPolicy } from './http/origin_policy';
 import { TelemetryBudget } from './telemetry/telemetry_budget';
@@ -115,6 +116,7 @@ export async function startBackendServer(
   const origins = new OriginPolicy(settings.allowedOrigins, isLoopbackHost(settings.host));
   const server = http.createServer(createRequestHandler(context, origins, log.error));
   server.keepAliveTimeout = 5_000;
+  answerClientErrors(server);
   limitConnections(server, settings);
   const sockets = new WebSocketServer({
     noServer: true,

@@ -228,6 +228,6 @@ export async function handleFiles(
       return;
     }
     default:
-      throw methodNotAllowed(req.method ?? '');
+      throw methodNotAllowed(req.method ?? '', ['GET', 'HEAD', 'PUT']);
   }
 }

@@ -27,6 +27,7 @@ export function sendError(res: ServerResponse, error: ApiError): void {
     res.destroy();
     return;
   }
+  for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
   sendJson(res, error.status, body);
 }
 

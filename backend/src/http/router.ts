@@ -1,7 +1,7 @@
 /** Dispatches a request to its route; every failure becomes a JSON error answer. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { ApiError, notFound, originRefused } from '../api_error';
+import { ApiError, methodNotAllowed, notFound, originRefused, SERVED_METHODS } from '../api_error';
 import type { BackendContext } from '../backend_context';
 import { handleAnonymousSignIn, handleConfig, handleSession, handleTelemetry } from './app_routes';
 import { handleDocuments } from './document_routes';
@@ -42,6 +42,9 @@ async function route(
     case 'admin':
       return handleOperator(ctx, req, res, rest);
     case 'health':
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        throw methodNotAllowed(req.method ?? '', ['GET', 'HEAD']);
+      }
       sendJson(res, 200, { ok: true });
       return;
     default:
@@ -75,7 +78,18 @@ export function createRequestHandler(
       fail(req, res, error);
       return;
     }
+    // TRACE would echo the request (cookies and tokens included) to whoever can read it.
+    if (!SERVED_METHODS.includes(req.method ?? '')) {
+      fail(req, res, methodNotAllowed(req.method ?? ''));
+      return;
+    }
     const verdict = origins.verdict(req);
+    if (req.method === 'OPTIONS' && verdict.kind === 'none') {
+      // Not a browser's preflight: say which methods the backend serves.
+      res.setHeader('allow', SERVED_METHODS.join(', '));
+      sendJson(res, 200, { allow: SERVED_METHODS });
+      return;
+    }
     const preflight = req.method === 'OPTIONS';
     const method = preflight ? req.headers['access-control-request-method'] : req.method;
     // A page may not even send a call it could not read: a refused origin's call is not served.
