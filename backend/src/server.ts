@@ -30,6 +30,7 @@ import { TelemetryTable } from './storage/telemetry_table';
 import { UserTable } from './storage/user_table';
 import { WatchHub } from './watch/watch_hub';
 import { WatchSocket } from './watch/watch_socket';
+import { enforceBodyRate } from './http/body_rate';
 import { answerClientErrors } from './http/client_errors';
 import { limitConnections } from './http/connection_limits';
 import { isLoopbackHost, OriginPolicy } from './http/origin_policy';
@@ -114,7 +115,21 @@ export async function startBackendServer(
   }
 
   const origins = new OriginPolicy(settings.allowedOrigins, isLoopbackHost(settings.host));
-  const server = http.createServer(createRequestHandler(context, origins, log.error));
+  const handle = createRequestHandler(context, origins, log.error);
+  const server = http.createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // Node looks for requests past their time at this interval (its default is 30 s).
+      connectionsCheckingInterval: Math.min(1_000, Math.max(50, settings.headersTimeoutMs / 4)),
+    },
+    (req, res) => {
+      enforceBodyRate(req, res, settings);
+      handle(req, res);
+    },
+  );
+  // With a listener, Node leaves the 100 Continue to us: a route sends it once it takes the body.
+  server.on('checkContinue', (req, res) => server.emit('request', req, res));
   server.keepAliveTimeout = 5_000;
   answerClientErrors(server);
   limitConnections(server, settings);

@@ -196,17 +196,12 @@ export async function handleFiles(
       const metadata = parseUploadMetadata(req.headers[UPLOAD_METADATA_HEADER]);
       const declared = Number(req.headers['content-length']);
       if (Number.isSafeInteger(declared) && declared >= 0) {
-        // Refused before the bytes come; the connection closes after the answer.
-        try {
-          checkUploadRoom(ctx.objects, ctx.uploadLimits, {
-            ...location,
-            uploader: uid,
-            size: declared,
-          });
-        } catch (error) {
-          res.setHeader('connection', 'close');
-          throw error;
-        }
+        // Refused before the bytes come (a client waiting for "100 Continue" sends none).
+        checkUploadRoom(ctx.objects, ctx.uploadLimits, {
+          ...location,
+          uploader: uid,
+          size: declared,
+        });
       }
       const bytes = await readBody(req, res, ctx.maxBodyBytes);
       // From here to the commit nothing waits, so no other upload can come in between.

@@ -6,7 +6,13 @@ import type { BackendContext } from '../backend_context';
 import { handleAnonymousSignIn, handleConfig, handleSession, handleTelemetry } from './app_routes';
 import { handleDocuments } from './document_routes';
 import { handleFiles } from './file_routes';
-import { requestTarget, sendError, sendJson, type RequestTarget } from './http_io';
+import {
+  discardRestOfBody,
+  requestTarget,
+  sendError,
+  sendJson,
+  type RequestTarget,
+} from './http_io';
 import { handleOperator } from './operator_routes';
 import { answerPreflight, setCorsGrant, type OriginPolicy } from './origin_policy';
 
@@ -58,8 +64,9 @@ export function createRequestHandler(
   logError: (message: string) => void,
 ): (req: IncomingMessage, res: ServerResponse) => void {
   const fail = (req: IncomingMessage, res: ServerResponse, error: unknown): void => {
+    const drained = discardRestOfBody(req, res);
     if (error instanceof ApiError) {
-      sendError(res, error);
+      sendError(res, error, drained);
       return;
     }
     // Only the method, the path without its query and the message: never headers or bodies.
@@ -67,7 +74,7 @@ export function createRequestHandler(
     logError(
       `internal error on ${where}: ${error instanceof Error ? error.message : String(error)}`,
     );
-    sendError(res, new ApiError(500, 'internal', 'Internal error'));
+    sendError(res, new ApiError(500, 'internal', 'Internal error'), drained);
   };
   return (req, res) => {
     res.setHeader('vary', 'Origin');

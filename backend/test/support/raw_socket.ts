@@ -12,7 +12,12 @@ export interface RawExchange {
 export function rawExchange(
   port: number,
   bytes: Buffer | string,
-  options: { readonly localAddress?: string; readonly waitMs?: number } = {},
+  options: {
+    readonly localAddress?: string;
+    readonly waitMs?: number;
+    /** After the bytes, sends this many more every `everyMs` until the answer comes. */
+    readonly drip?: { readonly bytes: number; readonly everyMs: number };
+  } = {},
 ): Promise<RawExchange> {
   return new Promise((resolve, reject) => {
     const socket = net.connect({ host: '127.0.0.1', port, localAddress: options.localAddress });
@@ -20,8 +25,10 @@ export function rawExchange(
     let closed = false;
     // A connection that stays open after a complete answer is reported as such.
     const timer = setTimeout(() => finish(), options.waitMs ?? 3_000);
+    let drip: ReturnType<typeof setInterval> | undefined;
     const finish = (): void => {
       clearTimeout(timer);
+      clearInterval(drip);
       socket.destroy();
       const text = Buffer.concat(chunks).toString('latin1');
       const split = text.indexOf('\r\n\r\n');
@@ -38,11 +45,15 @@ export function rawExchange(
         closed,
       });
     };
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('data', (chunk: Buffer) => {
+      chunks.push(chunk);
+      clearInterval(drip);
+    });
     socket.on('error', (error: NodeJS.ErrnoException) => {
       // A reset after the answer still counts as the answer.
       if (chunks.length === 0) {
         clearTimeout(timer);
+        clearInterval(drip);
         reject(error);
       }
     });
@@ -50,6 +61,13 @@ export function rawExchange(
       closed = true;
       finish();
     });
-    socket.on('connect', () => socket.write(bytes));
+    socket.on('connect', () => {
+      socket.write(bytes);
+      const { drip: given } = options;
+      if (given === undefined) return;
+      drip = setInterval(() => {
+        if (socket.writable) socket.write('1'.repeat(given.bytes));
+      }, given.everyMs);
+    });
   });
 }
