@@ -21,8 +21,10 @@ import {
   prepareDataDirectory,
   type DataDirectory,
   readOrCreateSecret,
+  removeTemporaryFiles,
   writeFileAtomically,
 } from './storage/data_directory';
+import { isDiskFull } from './storage/disk_full';
 import { openDatabase } from './storage/database';
 import { DocumentTable } from './storage/document_table';
 import { ObjectStore } from './storage/object_store';
@@ -91,7 +93,12 @@ export function createBackendContext(settings: ServerSettings): {
     uploadLimits: settings,
     telemetryBudget: new TelemetryBudget(settings.telemetryBytesPerMinute),
   };
-  context.telemetry.prune();
+  try {
+    context.telemetry.prune();
+  } catch (error) {
+    // On a full disk the old records wait for the next start; reads are served meanwhile.
+    if (!isDiskFull(error)) throw error;
+  }
   return { context, dir, close: () => db.close() };
 }
 
@@ -100,6 +107,10 @@ export async function startBackendServer(
   log: ServerLog = silentLog,
 ): Promise<RunningBackend> {
   const { context, dir, close: closeDatabase } = createBackendContext(settings);
+  // What a crash or a full disk left behind; before any upload can be under way.
+  removeTemporaryFiles(dir);
+  const orphans = context.objects.sweepOrphans();
+  if (orphans > 0) log.info(`removed ${orphans} blob files no object points at`);
 
   let demoImport: ImportSummary | undefined;
   if (
@@ -179,7 +190,13 @@ export async function startBackendServer(
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${urlHost(settings.host)}:${port}`;
-  writeFileAtomically(dir.runningFile, JSON.stringify({ pid: process.pid, url }), 0o600);
+  try {
+    writeFileAtomically(dir.runningFile, JSON.stringify({ pid: process.pid, url }), 0o600);
+  } catch (error) {
+    // Only the operator tools read it (they can be given the URL); reads are still served.
+    if (!isDiskFull(error)) throw error;
+    log.error(`the disk is full: ${dir.runningFile} not written`);
+  }
 
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> => {

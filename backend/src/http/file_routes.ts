@@ -14,7 +14,7 @@ import { UPLOAD_METADATA_HEADER } from '../../../src/platform/backend/local/wire
 import { invalidArgument, methodNotAllowed, notFound, permissionDenied } from '../api_error';
 import type { BackendContext } from '../backend_context';
 import { canReadObject, canWriteObject } from '../rules/file_rules';
-import type { ObjectMetadata, StoredObject } from '../storage/object_store';
+import type { ObjectMetadata, StagedObject, StoredObject } from '../storage/object_store';
 import { checkUploadRoom } from '../storage/upload_room';
 import { readBody, sendJson } from './http_io';
 import { requestUid } from './request_auth';
@@ -210,12 +210,13 @@ export async function handleFiles(
         uploader: uid,
         size: bytes.byteLength,
       });
-      const staged = ctx.objects.stage({ ...location, bytes, metadata, uploader: uid });
+      let staged: StagedObject | undefined;
       let committed;
       try {
+        staged = ctx.objects.stage({ ...location, bytes, metadata, uploader: uid });
         committed = staged.commit();
       } catch (error) {
-        ctx.objects.removeBlobFile(staged.blobFile);
+        ctx.objects.removeBlobFile(staged?.blobFile);
         throw error;
       }
       ctx.objects.removeBlobFile(committed.replacedBlobFile);

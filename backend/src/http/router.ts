@@ -1,7 +1,15 @@
 /** Dispatches a request to its route; every failure becomes a JSON error answer. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { ApiError, methodNotAllowed, notFound, originRefused, SERVED_METHODS } from '../api_error';
+import {
+  ApiError,
+  methodNotAllowed,
+  notFound,
+  originRefused,
+  resourceExhausted,
+  SERVED_METHODS,
+} from '../api_error';
+import { isDiskFull } from '../storage/disk_full';
 import type { BackendContext } from '../backend_context';
 import { handleAnonymousSignIn, handleConfig, handleSession, handleTelemetry } from './app_routes';
 import { handleDocuments } from './document_routes';
@@ -67,6 +75,16 @@ export function createRequestHandler(
     const drained = discardRestOfBody(req, res);
     if (error instanceof ApiError) {
       sendError(res, error, drained);
+      return;
+    }
+    if (isDiskFull(error)) {
+      // Nothing of the call was kept; it works again once there is room.
+      logError(`disk full on ${req.method ?? ''} ${(req.url ?? '').split('?')[0]}`);
+      sendError(
+        res,
+        resourceExhausted(507, 'The server has no disk space left; nothing was written'),
+        drained,
+      );
       return;
     }
     // Only the method, the path without its query and the message: never headers or bodies.
