@@ -88,25 +88,58 @@ export async function _initConfig(): Promise<void> {
   await Config.initRemoteConfig(false);
 }
 
-function firstState<S>(stream: Observable<S>, accept: (s: S) => boolean): Promise<S> {
-  return firstValueFrom(stream.pipe(filter(accept)));
+/**
+ * The first state of `stream` that `accept` takes (the current state counts), or undefined when
+ * none comes within `limitMs`; running out of time is reported.
+ */
+function firstStateWithin<S>(
+  stream: Observable<S>,
+  accept: (s: S) => boolean,
+  limitMs: number,
+  what: string,
+): Promise<S | undefined> {
+  return firstValueFrom(
+    race(
+      stream.pipe(filter(accept)),
+      timer(limitMs).pipe(
+        map(() => {
+          throw new Error(`No ${what} within ${limitMs} ms`);
+        }),
+      ),
+    ),
+  ).catch((error: unknown) => {
+    void Cl.reportException(error);
+    return undefined;
+  });
 }
 
+/**
+ * How long start-up waits for each of sign-in and the user record. A user watch that never
+ * delivers (a blocked WebSocket while HTTP works) must not keep the launch screen up for good.
+ */
+export const userWaitLimitMs = 15_000;
+
 /** Signs in and waits for the user record; true when it was loaded. */
-export async function _initUser(): Promise<boolean> {
+export async function _initUser(
+  userBloc: UserBloc = serviceRegistry.get(UserBloc),
+  waitLimitMs: number = userWaitLimitMs,
+): Promise<boolean> {
   const trace = Traces.start('init_user_trace');
-  const userBloc = serviceRegistry.get(UserBloc);
   userBloc.add(UserEvent.signIn());
-  const signedIn = await firstState<UserState>(
+  const signedIn = await firstStateWithin<UserState>(
     userBloc.stream,
-    (s) => s.type === 'authenticated' || s.type === 'authFailure',
+    (s) => s.type === 'authenticated' || s.type === 'authFailure' || s.type === 'userLoaded',
+    waitLimitMs,
+    'sign-in',
   );
-  if (signedIn.type === 'authFailure') return false;
-  const loaded = await firstState<UserState>(
+  if (signedIn === undefined || signedIn.type === 'authFailure') return false;
+  const loaded = await firstStateWithin<UserState>(
     userBloc.stream,
     (s) => s.type === 'userLoaded' || s.type === 'userFailure',
+    waitLimitMs,
+    'user record',
   );
-  if (loaded.type !== 'userLoaded') return false;
+  if (loaded?.type !== 'userLoaded') return false;
   Cl.log(`UserBloc init/authenticated with ID: ${loaded.user.uid}`);
   Cl.setUserIdentifier(loaded.user.uid);
   trace.stop();
