@@ -46,7 +46,7 @@ test('a record that comes within the limit ends the wait with the user, nothing 
   let result: boolean | undefined;
   void _initUser(bloc, 15_000).then((ok) => (result = ok));
   await jest.advanceTimersByTimeAsync(14_000);
-  users.userStream('uid-1').push(success(new User('uid-1')));
+  users.userStream('uid-1').push(success(User.fromJson({ uid: 'uid-1' })));
   await jest.advanceTimersByTimeAsync(0);
   expect(result).toBe(true);
   // The limit passing later changes nothing.
