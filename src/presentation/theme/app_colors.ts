@@ -23,4 +23,6 @@ export const AppColors = {
   hintGrey: '#6B6B6B',
   searchField: '#F0F0F0',
   fieldLabel: '#C0C0C0',
+  /** Behind the quiet notice that the app shows stored data (no connection). */
+  noticeBackground: '#F0F0F0',
 } as const;

@@ -96,6 +96,7 @@ async function startOnDevice(
   firebaseAuth.connectAuthEmulator(auth, url, { disableWarnings: true });
   const service = new FirebaseAuthService(auth);
   installBackend({
+    identity: 'firebase:emulator',
     auth: service,
     documents: new FirestoreDocumentStore({} as never),
     files: new FirebaseFileStore({} as never, { upload: jest.fn(), download: jest.fn() }),

@@ -47,6 +47,7 @@ const telemetry = createLocalTelemetry();
 beforeAll(() => {
   installTelemetry(telemetry);
   installBackend({
+    identity: 'firebase:test',
     auth: new FirebaseAuthService({} as never),
     documents: new FirestoreDocumentStore({} as never),
     files: new FirebaseFileStore({} as never, { upload: jest.fn(), download: jest.fn() }),
