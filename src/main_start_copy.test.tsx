@@ -1,5 +1,5 @@
 import { CatchUpBloc } from './application/catch_up/catch_up_bloc';
-import type { RegistryKey } from './application/core/service_registry';
+import type { RegistryKey } from './core/service_registry';
 import { FilteredPartnersBloc } from './application/filtered_partners/filtered_partners_bloc';
 import { PartnerBloc } from './application/partner/partner_bloc';
 import { UserBloc } from './application/user/user_bloc';
@@ -18,7 +18,7 @@ import {
   nodeHttpFetch,
   operatorImport,
 } from '../test/support/test_backend';
-import { installBackend } from './platform/backend/backend';
+import { registerBackend } from './platform/backend/backend';
 import type { LocalBackend } from './platform/backend/local/create_local_backend';
 
 const env = withAppBackend();
@@ -74,7 +74,7 @@ async function start(
   await closeMachines();
   const client = createTestBackendClient(env.server.url, { sessionStorage: device, fetch });
   clients.push(client);
-  installBackend(client);
+  registerBackend(serviceRegistry, client);
   await configureInjection('prod', {
     backend: client,
     telemetry: env.telemetry,

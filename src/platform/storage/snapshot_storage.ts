@@ -1,4 +1,4 @@
-import { ServiceKey } from '../../domain/core/service_key';
+import { ServiceKey } from '../../core/service_key';
 
 /**
  * One slot on the device for the app's last snapshot of what its first page needs (a text).
