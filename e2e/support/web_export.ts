@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { finishWebExport } from '../../scripts/web/finish_web_export';
 import { eventually } from '../../test/support/polling';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
@@ -38,6 +39,7 @@ const INPUT_FILES = [
   'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/web/finish_web_export.ts',
 ];
 const TEST_FILE = /\.test\.tsx?$|(^|\/)__tests__\//;
 
@@ -75,20 +77,30 @@ export function sourceDigest(settings: Record<string, string>): string {
   return hash.digest('hex').slice(0, 20);
 }
 
+/**
+ * How Metro builds the web: with its graph optimisation and tree shaking, which leave out the
+ * unused exports of the libraries (most of RxJS, parts of React Navigation), so that the first
+ * load stays small. Production-only options: the dev server is not affected.
+ */
+export const WEB_BUILD_FLAGS: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** The environment of the build: this process's, without build settings that could leak in. */
 function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, ...settings, CI: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings, ...WEB_BUILD_FLAGS, CI: '1' };
   for (const key of Object.keys(env)) {
     if (key.startsWith('EXPO_PUBLIC_') && !(key in settings)) delete env[key];
   }
   return env;
 }
 
-/** Runs `npx expo export` for the web into `outDir`. */
+/** Runs `npx expo export` for the web into `outDir` (without the steps after it). */
 export async function runExpoExport(
   settings: Record<string, string>,
   outDir: string,
-  options: { readonly cwd?: string; readonly clear?: boolean } = {},
+  options: { readonly cwd?: string; readonly clear?: boolean; readonly sourceMaps?: boolean } = {},
 ): Promise<void> {
   const cwd = options.cwd ?? PROJECT_ROOT;
   await promisify(execFile)(
@@ -100,6 +112,7 @@ export async function runExpoExport(
       'web',
       // EXPO_PUBLIC_* values are inlined at build time; a cached transform would keep old ones.
       ...(options.clear === false ? [] : ['--clear']),
+      ...(options.sourceMaps ? ['--source-maps'] : []),
       '--output-dir',
       outDir,
     ],
@@ -182,6 +195,7 @@ async function buildLocked(dir: string, settings: Record<string, string>): Promi
         `The web export does not contain the backend URL marker ${BACKEND_URL_MARKER}`,
       );
     }
+    await finishWebExport(building);
     fs.writeFileSync(path.join(building, COMPLETE_MARK), new Date().toISOString());
     fs.rmSync(dir, { recursive: true, force: true });
     fs.renameSync(building, dir);
