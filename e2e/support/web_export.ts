@@ -77,19 +77,9 @@ export function sourceDigest(settings: Record<string, string>): string {
   return hash.digest('hex').slice(0, 20);
 }
 
-/**
- * How Metro builds the web: with its graph optimisation and tree shaking, which leave out the
- * unused exports of the libraries (most of RxJS, parts of React Navigation), so that the first
- * load stays small. Production-only options: the dev server is not affected.
- */
-export const WEB_BUILD_FLAGS: Readonly<Record<string, string>> = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
-
 /** The environment of the build: this process's, without build settings that could leak in. */
 function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, ...settings, ...WEB_BUILD_FLAGS, CI: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings, CI: '1' };
   for (const key of Object.keys(env)) {
     if (key.startsWith('EXPO_PUBLIC_') && !(key in settings)) delete env[key];
   }
