@@ -8,11 +8,8 @@ import { Cl } from '../../../infrastructure/crashlytics/cl';
 import { useNavigator } from '../../core/app_scope';
 import { BackArrowIcon } from '../../core/assets/ui_icons';
 import { StorageImage } from '../../core/widgets/storage_image';
-import {
-  SizeGroupText,
-  useTextSizeGroup,
-  type TextSizeGroup,
-} from '../../core/widgets/text_size_group';
+import { useTextSizeGroup, type TextSizeGroup } from '../../core/widgets/text_size_group';
+import { SizeGroupText } from '../../core/widgets/size_group_text';
 import { Routes } from '../../routes/route_names';
 import { poppins } from '../../theme/app_fonts';
 import { textStyle } from '../../theme/app_theme';

@@ -7,7 +7,7 @@ import type { Partner } from '../../../../domain/partner/partner';
 import { useNavigator } from '../../../core/app_scope';
 import { CrossIcon } from '../../../core/assets/ui_icons';
 import { BlurryBackround } from '../../../core/widgets/blurry_backround';
-import { SizeGroupText } from '../../../core/widgets/text_size_group';
+import { SizeGroupText } from '../../../core/widgets/size_group_text';
 import { StorageImage } from '../../../core/widgets/storage_image';
 import type { RepresentingPageArguments } from '../../../routes/route_arguments';
 import { Routes } from '../../../routes/route_names';

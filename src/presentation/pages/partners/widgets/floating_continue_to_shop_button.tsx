@@ -6,7 +6,8 @@ import { PartnerInteraction } from '../../../../domain/user/partner_interaction'
 import { Analytics } from '../../../../infrastructure/analytics/analytics';
 import { URLLauncher } from '../../../../infrastructure/url/url_launcher';
 import { useLongLived } from '../../../core/app_scope';
-import { SizeGroupText, useTextSizeGroup } from '../../../core/widgets/text_size_group';
+import { useTextSizeGroup } from '../../../core/widgets/text_size_group';
+import { SizeGroupText } from '../../../core/widgets/size_group_text';
 import { poppins } from '../../../theme/app_fonts';
 
 export interface FloatingContinueToShopButtonProps {

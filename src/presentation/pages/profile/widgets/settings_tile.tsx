@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { SizeGroupText, type TextSizeGroup } from '../../../core/widgets/text_size_group';
+import { type TextSizeGroup } from '../../../core/widgets/text_size_group';
+import { SizeGroupText } from '../../../core/widgets/size_group_text';
 import { CustomTextStyles } from '../../../theme/app_theme';
 import type { SettingsListItem } from '../settings_list_items';
 import { ForwardArrow, SettingsIcon } from './settings_icons';
