@@ -23,9 +23,7 @@ import { UnknownRoutePage } from './unknown_route_page';
 const OnboardingPage = lazyPage(
   async () => (await import('../pages/deferred_pages')).OnboardingPage,
 );
-const DiscoverPage = lazyPage(
-  async () => (await import('../pages/deferred_pages')).DiscoverPage,
-);
+const DiscoverPage = lazyPage(async () => (await import('../pages/deferred_pages')).DiscoverPage);
 const StoryDetailsPage = lazyPage(
   async () => (await import('../pages/deferred_pages')).StoryDetailsPage,
 );
@@ -35,12 +33,8 @@ const PartnerDetailsPage = lazyPage(
 const RepresentingPage = lazyPage(
   async () => (await import('../pages/deferred_pages')).RepresentingPage,
 );
-const ProfilePage = lazyPage(
-  async () => (await import('../pages/deferred_pages')).ProfilePage,
-);
-const LicensesPage = lazyPage(
-  async () => (await import('../pages/deferred_pages')).LicensesPage,
-);
+const ProfilePage = lazyPage(async () => (await import('../pages/deferred_pages')).ProfilePage);
+const LicensesPage = lazyPage(async () => (await import('../pages/deferred_pages')).LicensesPage);
 
 /** Pages of the bottom bar and the first pages above the home route: back stays. */
 const refusingBack = new Set<string>([
