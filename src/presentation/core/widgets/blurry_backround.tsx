@@ -2,7 +2,7 @@ import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { BlurColors } from '../../theme/blur_colors';
+import { AppColors } from '../../theme/app_colors';
 import { useBlurTarget } from './blur_target';
 
 /** Android 12 (API 31): below it expo-blur's blur is too slow, and the library draws none. */
@@ -44,6 +44,6 @@ export function BlurryBackround({ child }: { readonly child?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  tint: { backgroundColor: BlurColors.tint },
-  standIn: { backgroundColor: BlurColors.standIn },
+  tint: { backgroundColor: AppColors.blurTint },
+  standIn: { backgroundColor: AppColors.blurStandIn },
 });

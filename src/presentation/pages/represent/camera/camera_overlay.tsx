@@ -14,6 +14,7 @@ import { missingPermissionDialog, useWarningIconSize } from '../widgets/permissi
 import { usePhotoFailureDialogs } from './photo_failure_dialogs';
 import { CrossIcon, PhotoIcon, SwitchCameraIcon } from '../widgets/story_icons';
 import { StoryShopLogo } from '../widgets/story_shop_logo';
+import { AppColors } from '../../../theme/app_colors';
 
 /** The camera controls over the live picture: close, shop logo, switch, gallery and shutter. */
 export function CameraOverlay() {
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
     height: 80,
     borderRadius: 40,
     borderWidth: 6,
-    borderColor: '#ffffff',
+    borderColor: AppColors.white,
     backgroundColor: 'transparent',
   },
 });
