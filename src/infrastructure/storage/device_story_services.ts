@@ -4,8 +4,6 @@ import type { StoryServices } from '../../application/represent/story_services';
 import { Analytics } from '../analytics/analytics';
 import { Traces } from '../analytics/traces';
 
-type StorySteps = typeof import('./device_story_steps').deviceStorySteps;
-
 /**
  * Sharing's outside steps on this device. The file steps (file store, image encoder) are
  * loaded with `import()`: only the story page needs them, so they stay out of the start-up
@@ -13,16 +11,13 @@ type StorySteps = typeof import('./device_story_steps').deviceStorySteps;
  * them.
  */
 export function createDeviceStoryServices(): StoryServices {
-  const steps: Promise<StorySteps> = import('./device_story_steps').then(
-    (module) => module.deviceStorySteps,
-  );
-  // A failed load rejects the step that awaits it; it must not go unhandled here.
+  const steps = import('./device_story_steps');
+  // A failed load rejects each step that awaits it; it must not go unhandled here.
   steps.catch(() => undefined);
   return {
-    getShopSticker: async (stickerUrl) => (await steps).getShopSticker(stickerUrl),
-    uploadStoryImage: async (imagePath, imageSource, partner) =>
-      (await steps).uploadStoryImage(imagePath, imageSource, partner),
-    rotateUpright: async (imagePath) => (await steps).rotateUpright(imagePath),
+    getShopSticker: async (...args) => (await steps).getShopSticker(...args),
+    uploadStoryImage: async (...args) => (await steps).uploadStoryImage(...args),
+    rotateUpright: async (...args) => (await steps).rotateUpright(...args),
     track: (event, properties) => Analytics.track(event, properties),
     startTrace: (name) => Traces.start(name),
     os: () => Platform.OS,
