@@ -12,6 +12,16 @@ export function participantLine(campaign: Campaign): string {
   return `${campaign.currentParticipantCount}/${campaign.maxParticipants} Teilnehmer`;
 }
 
+/**
+ * Strongest at the bottom edge, fading out upwards; already dark where the logo, the slogan and
+ * the participants start, so that white stays readable over light artwork.
+ */
+const tileShade = [
+  { at: 0, opacity: 0 },
+  { at: 0.4, opacity: 0.55 },
+  { at: 1, opacity: 0.85 },
+] as const;
+
 /** One campaign in the carousel: background, partner logo, slogan and participants. */
 export function CampaignTile({
   campaign,
@@ -36,7 +46,7 @@ export function CampaignTile({
         contentPosition={contentPositionFor(campaign.background, 'grid')}
         style={StyleSheet.absoluteFill}
       />
-      <BottomShade opacity={0.8} style={styles.shade} />
+      <BottomShade opacity={0.85} stops={tileShade} style={styles.shade} />
       <View style={styles.bottom}>
         <StorageImage
           address={partner.logoWhite?.path}
