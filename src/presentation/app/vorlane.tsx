@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ServiceRegistry } from '../../application/core/service_registry';
 import { PartnerBloc } from '../../application/partner/partner_bloc';
+import type { ServiceRegistry } from '../../core/service_registry';
 import { UserBloc } from '../../application/user/user_bloc';
 import { IStorageImageCache } from '../../domain/storage/i_storage_image_cache';
 import { Cl } from '../../infrastructure/crashlytics/cl';
@@ -25,6 +25,7 @@ import { initialSafeAreaMetrics } from './initial_safe_area';
 import { PageErrorBoundary } from './page_error_boundary';
 import { RoutePage } from './route_page';
 import { installSystemBack } from './system_back';
+import { AppColors } from '../theme/app_colors';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -36,7 +37,7 @@ const unavailableImageCache: IStorageImageCache = {
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#ffffff', card: '#ffffff' },
+  colors: { ...DefaultTheme.colors, background: AppColors.background, card: AppColors.surface },
 };
 
 /** The first page by the start-up result: error page, onboarding for a new user, or the shops. */
@@ -134,7 +135,7 @@ export function Vorlane({ registry }: { readonly registry: ServiceRegistry }) {
                         headerShown: false,
                         animation: appRoute?.animation === 'slide' ? 'slide_from_right' : 'none',
                         gestureEnabled: !(appRoute?.refusesBack ?? true),
-                        contentStyle: { backgroundColor: '#ffffff' },
+                        contentStyle: { backgroundColor: AppColors.background },
                       };
                     }}
                   >

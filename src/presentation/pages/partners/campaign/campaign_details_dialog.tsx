@@ -18,6 +18,7 @@ import { BottomShade } from '../widgets/bottom_shade';
 import { contentPositionFor } from '../widgets/image_alignment';
 import { campaignKeyFactSizeGroup } from './campaign_key_facts';
 import { applyCampaignSticker } from './campaign_partner';
+import { AppColors } from '../../../theme/app_colors';
 
 /** Under the slogan: dark enough for white text over a light picture. */
 const sloganShade = [
@@ -73,7 +74,7 @@ export function CampaignDetailsDialog({ campaign, partner, onClose }: CampaignDe
               accessibilityLabel="Schließen"
               testID="campaign-details-close"
             >
-              <CrossIcon size={30} color="#ffffff" />
+              <CrossIcon size={30} color={AppColors.white} />
             </Pressable>
             <View style={styles.card}>
               <ScrollView nestedScrollEnabled>
@@ -241,15 +242,15 @@ const styles = StyleSheet.create({
     marginTop: 8,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: AppColors.surface,
   },
-  header: { height: 260, backgroundColor: '#000000', justifyContent: 'space-between' },
+  header: { height: 260, backgroundColor: AppColors.black, justifyContent: 'space-between' },
   logo: { height: 30, marginTop: 16, marginHorizontal: 40 },
   // The logo's band at the top and the slogan's at the bottom.
   topShade: { height: 80 },
   bottomShade: { height: '60%' },
   slogan: {
-    ...textStyle(28, '600', 'rgba(255, 255, 255, 0.9)'),
+    ...textStyle(28, '600', AppColors.white90),
     textAlign: 'center',
     marginHorizontal: 16,
     marginBottom: 16,
@@ -266,9 +267,9 @@ const styles = StyleSheet.create({
   participate: {
     height: 50,
     borderRadius: 10,
-    backgroundColor: '#1f1f1f',
+    backgroundColor: AppColors.buttonDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  participateText: textStyle(14, '600', '#ffffff'),
+  participateText: textStyle(14, '600', AppColors.white),
 });
