@@ -193,46 +193,56 @@ it('shop details: no condition is cut where a smaller size fits; the collapsed h
   await phone.close();
 }, 180_000);
 
-it('onboarding on the web: titles and texts shrink to fit instead of being cut, and the picture keeps its place on every tile', async () => {
-  // A narrow phone, where the longer texts do not fit at their full size.
-  const phone = await openPhonePage(browser, app.url, { group, goto: false });
-  const { page } = phone;
-  await page.setViewportSize({ width: 320, height: 640 });
-  await page.goto(app.url);
-  await page.getByTestId('page-onboarding').waitFor({ timeout: UI_TIMEOUT_MS });
-  await page.evaluate(() => document.fonts.ready);
-  const tops: number[] = [];
-  const sizes: number[] = [];
-  for (let tile = 0; tile < 4; tile++) {
-    const title = `onboarding-tile-${tile}-title`;
-    await page.getByTestId(title).waitFor();
-    await eventually(
-      async () => (await page.getByTestId(`onboarding-tile-${tile}`).boundingBox())?.x ?? -1,
-      (x) => Math.abs(x) < 1,
-      { what: `tile ${tile} in place`, timeoutMs: UI_TIMEOUT_MS },
-    );
-    const texts = await shownTexts(
-      page,
-      `[data-testid="${title}"], [data-testid="onboarding-tile-${tile}-text"]`,
-    );
-    expect(texts).toHaveLength(2);
-    expect(texts.filter((t) => t.cut)).toEqual([]);
-    sizes.push(...texts.map((t) => t.fontSize));
-    tops.push(
-      (await page
-        .getByTestId(`onboarding-tile-${tile}`)
-        .locator('img')
-        .first()
-        .evaluate((node) => node.getBoundingClientRect().top)) as number,
-    );
-    await phone.screenshot(`onboarding-narrow-${tile}`);
-    if (tile < 3) await page.getByTestId('onboarding-next').click();
-  }
-  expect(new Set(tops).size).toBe(1);
-  console.log(`onboarding at 320 pt: picture tops ${tops.join(', ')}; sizes ${sizes.join(', ')}`);
-  expect(phone.pageErrors).toEqual([]);
-  await phone.close();
-}, 180_000);
+it.each([
+  // The smallest phones: everything fits at its full size.
+  { width: 320, height: 640, shrinks: false },
+  // A narrow browser window: the longer texts take a smaller size.
+  { width: 280, height: 560, shrinks: true },
+])(
+  'onboarding on the web at $width pt: titles and texts shrink to fit instead of being cut, and the picture keeps its place on every tile',
+  async ({ width, height, shrinks }) => {
+    const phone = await openPhonePage(browser, app.url, { group, goto: false });
+    const { page } = phone;
+    await page.setViewportSize({ width, height });
+    await page.goto(app.url);
+    await page.getByTestId('page-onboarding').waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.evaluate(() => document.fonts.ready);
+    const tops: number[] = [];
+    const sizes: number[] = [];
+    for (let tile = 0; tile < 4; tile++) {
+      const title = `onboarding-tile-${tile}-title`;
+      await page.getByTestId(title).waitFor();
+      await eventually(
+        async () => (await page.getByTestId(`onboarding-tile-${tile}`).boundingBox())?.x ?? -1,
+        (x) => Math.abs(x) < 1,
+        { what: `tile ${tile} in place`, timeoutMs: UI_TIMEOUT_MS },
+      );
+      const texts = await shownTexts(
+        page,
+        `[data-testid="${title}"], [data-testid="onboarding-tile-${tile}-text"]`,
+      );
+      expect(texts).toHaveLength(2);
+      expect(texts.filter((t) => t.cut)).toEqual([]);
+      sizes.push(...texts.map((t) => t.fontSize));
+      tops.push(
+        await page
+          .getByTestId(`onboarding-tile-${tile}`)
+          .locator('img')
+          .first()
+          .evaluate((node) => node.getBoundingClientRect().top),
+      );
+      await phone.screenshot(`onboarding-${width}-${tile}`);
+      if (tile < 3) await page.getByTestId('onboarding-next').click();
+    }
+    expect(new Set(tops).size).toBe(1);
+    // Titles start at 22, texts at 16.
+    const shrunk = sizes.some((size, i) => size < (i % 2 === 0 ? 22 : 16));
+    expect(shrunk).toBe(shrinks);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  },
+  180_000,
+);
 
 it("a reload at a shop's address stays on the shop; back leads to the shops page, where back is refused", async () => {
   const phone = await openAsReturningUser(browser, app, group);
