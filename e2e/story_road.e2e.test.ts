@@ -292,9 +292,10 @@ async function finishAtPreview(phone: PhonePage): Promise<void> {
   const saved = fs.readFileSync(await download.path());
   expect([...saved.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   await page.getByRole('button', { name: 'Fertig' }).click();
-  // The story page is replaced by the partners page; on the campaign path (story page pushed
-  // over the partners page) the earlier partners page stays below it, out of sight.
-  await page.locator('[data-testid="page-partners"]:visible').waitFor({ timeout: UI_TIMEOUT_MS });
+  // One partners page replaces the whole story flow, also on the campaign path, where the
+  // story page lay over a partners page: the stack holds it alone above the home route.
+  await page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });
+  expect(await page.getByTestId('page-partners').count()).toBe(1);
   expect(await page.getByTestId('page-prepare_story').count()).toBe(0);
   expect(await page.getByTestId('page-represent').count()).toBe(0);
   await phone.screenshot('12-back-on-partners');

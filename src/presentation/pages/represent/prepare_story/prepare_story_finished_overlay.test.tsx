@@ -17,6 +17,7 @@ const calls: string[] = [];
 const navigator = {
   popUntilNamed: (name: string) => calls.push(`popUntil ${name}`),
   pushReplacementNamed: (name: string) => calls.push(`replace ${name}`),
+  replaceAllNamed: (name: string) => calls.push(`replaceAll ${name}`),
   pop: () => calls.push('pop'),
 } as unknown as typeof AppNavigator;
 
@@ -112,7 +113,7 @@ describe('PrepareStoryFinishedOverlay', () => {
     expect(screen.getByTestId('post-story-busy')).toBeTruthy();
     await act(async () => {
       story.sharing.succeed();
-      await waitUntil(() => calls.length === 2);
+      await waitUntil(() => calls.length === 1);
     });
     expect(story.uploads.count).toBe(1);
     await story.close();
@@ -124,10 +125,10 @@ describe('PrepareStoryFinishedOverlay', () => {
     await act(async () => waitUntil(() => story.sharing.calls === 1));
     await act(async () => {
       story.sharing.succeed();
-      await waitUntil(() => calls.length === 2);
+      await waitUntil(() => calls.length === 1);
     });
     expect(story.machines.representBloc.state.type).toBe('shared');
-    expect(calls).toEqual(['popUntil /represent', 'replace /partners']);
+    expect(calls).toEqual(['replaceAll /partners']);
     await story.close();
   });
 
