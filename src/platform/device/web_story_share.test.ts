@@ -86,14 +86,18 @@ describe('the web story share', () => {
   });
 
   it.each([
-    ['refused (NotAllowedError) from a valid tap', () => true, 'NotAllowedError'],
-    ['failing otherwise (DataError)', () => true, 'DataError'],
-    ['refused where the browser does not tell the tap state, on the second try', undefined, ''],
-  ] as const)('a share %s falls back to the saved preview', async (_case, tap, errorName) => {
-    const setup = setUp(tap ? { tapIsActive: tap } : { tapIsActive: () => undefined });
-    setup.answerWith(() => Promise.reject(domError(errorName || 'NotAllowedError')));
+    ['refused (NotAllowedError) from a valid tap', true, 'NotAllowedError'],
+    ['failing otherwise (DataError)', true, 'DataError'],
+    [
+      'refused where the browser does not tell the tap state, on the second try',
+      undefined,
+      'NotAllowedError',
+    ],
+  ] as const)('a share %s falls back to the saved preview', async (_case, tapState, errorName) => {
+    const setup = setUp({ tapIsActive: (): boolean | undefined => tapState });
+    setup.answerWith(() => Promise.reject(domError(errorName)));
     let handOver = await setup.share.shareToInstagramStory(request);
-    if (!tap) {
+    if (tapState === undefined) {
       // The slow work before may have used the tap up: one more try from a new tap first.
       expect(handOver).toEqual({ kind: 'awaitingTap' });
       handOver = await setup.share.shareToInstagramStory(request);

@@ -40,8 +40,7 @@ function renderStack(): void {
 function stack(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map((route) =>
     route.name === 'page'
-      ? (AppNavigator.route((route.params as { routeKey: string }).routeKey)?.settings.name ??
-        '?')
+      ? (AppNavigator.route((route.params as { routeKey: string }).routeKey)?.settings.name ?? '?')
       : route.name,
   );
 }

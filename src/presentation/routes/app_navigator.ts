@@ -72,11 +72,15 @@ class AppNavigatorImpl {
    */
   replaceAllNamed(name: string, args?: unknown): void {
     if (!navigationRef.isReady()) return;
+    // The home route keeps its key, so it stays mounted and its update check does not rerun.
     const home = navigationRef.getRootState()?.routes[0];
     const routeKey = this.keep(this.generate({ name, arguments: args }));
-    const page = { name: 'page' as const, params: { routeKey } };
+    const page = { name: 'page', params: { routeKey } };
     navigationRef.dispatch(
-      CommonActions.reset({ index: home ? 1 : 0, routes: home ? [home, page] : [page] }),
+      CommonActions.reset({
+        index: home ? 1 : 0,
+        routes: home ? [{ key: home.key, name: home.name }, page] : [page],
+      }),
     );
   }
 

@@ -90,8 +90,7 @@ async function setUp() {
     pushNamed: (name: string, args?: unknown) => navigations.push(['push', name, args]),
     pushReplacementNamed: (name: string, args?: unknown) =>
       navigations.push(['replace', name, args]),
-    replaceAllNamed: (name: string, args?: unknown) =>
-      navigations.push(['replaceAll', name, args]),
+    replaceAllNamed: (name: string, args?: unknown) => navigations.push(['replaceAll', name, args]),
     pushPage: (_build: unknown, options: { name: string }) =>
       navigations.push(['pushPage', options.name, undefined]),
     pop: () => navigations.push(['pop', '', undefined]),
