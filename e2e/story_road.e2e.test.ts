@@ -321,6 +321,14 @@ const STUBBED_SHARE = `(() => {
     if (answer === 'abort') throw new DOMException('Share canceled', 'AbortError');
     if (answer === 'refuse') throw new DOMException('Permission denied', 'NotAllowedError');
   };
+  // Says through the console when the app offers its share tap: the test can wait for it
+  // without touching the page (Playwright's own calls into the page count as a tap).
+  let offered = false;
+  new MutationObserver(() => {
+    const offer = Boolean(document.querySelector('[aria-label="Story teilen"]'));
+    if (offer && !offered) console.log('stub: share tap offered');
+    offered = offer;
+  }).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
 
 interface ShareCall {
@@ -346,78 +354,80 @@ interface StoryPixels {
 }
 
 async function storyPixels(page: Page, photo: Uint8Array, story: Uint8Array): Promise<StoryPixels> {
-  return page.evaluate(
-    async ({ photoB64, storyB64 }) => {
-      const decode = async (b64: string) =>
-        createImageBitmap(await (await fetch(`data:image/jpeg;base64,${b64}`)).blob());
-      const photoBitmap = await decode(photoB64);
-      const storyBitmap = await decode(storyB64);
-      const W = storyBitmap.width;
-      const H = storyBitmap.height;
-      const pixels = (draw: (c: CanvasRenderingContext2D) => void) => {
-        const canvas = document.createElement('canvas');
-        canvas.width = W;
-        canvas.height = H;
-        const context = canvas.getContext('2d')!;
-        context.fillStyle = '#000';
-        context.fillRect(0, 0, W, H);
-        draw(context);
-        return context.getImageData(0, 0, W, H).data;
-      };
-      const pw = photoBitmap.width;
-      const ph = photoBitmap.height;
-      const storyData = pixels((c) => c.drawImage(storyBitmap, 0, 0));
-      const cover = Math.max(W / pw, H / ph);
-      const coverData = pixels((c) => {
-        const sw = W / cover;
-        const sh = H / cover;
-        c.drawImage(photoBitmap, (pw - sw) / 2, (ph - sh) / 2, sw, sh, 0, 0, W, H);
-      });
-      const fit = Math.min(W / pw, H / ph);
-      const fitData = pixels((c) =>
-        c.drawImage(photoBitmap, (W - pw * fit) / 2, (H - ph * fit) / 2, pw * fit, ph * fit),
-      );
-      const rows = (from: number, to: number) => {
-        const list: number[] = [];
-        for (let y = from; y < to; y++) list.push(y);
-        return list;
-      };
-      const bands = [...rows(0, Math.round(H / 5)), ...rows(Math.round((4 * H) / 5), H)];
-      const diff = (other: Uint8ClampedArray) => {
-        let sum = 0;
-        let n = 0;
-        for (const y of bands) {
-          for (let x = 0; x < W; x += 2) {
-            const i = (y * W + x) * 4;
-            for (let k = 0; k < 3; k++) sum += Math.abs(storyData[i + k] - other[i + k]);
-            n += 3;
-          }
-        }
-        return sum / n;
-      };
-      const luma = (ys: number[]) => {
-        let sum = 0;
-        for (const y of ys) {
-          for (let x = 0; x < W; x++) {
-            const i = (y * W + x) * 4;
-            sum += 0.299 * storyData[i] + 0.587 * storyData[i + 1] + 0.114 * storyData[i + 2];
-          }
-        }
-        return sum / (ys.length * W);
-      };
-      return {
-        photo: { width: pw, height: ph },
-        story: { width: W, height: H },
-        topLuma: luma(rows(0, 8)),
-        bottomLuma: luma(rows(H - 8, H)),
-        coverDiff: diff(coverData),
-        fitDiff: diff(fitData),
-      };
-    },
-    {
+  // As text: the test's own transform must not rewrite what runs in the page.
+  const measure = `
+async ({ photoB64, storyB64 }) => {
+  const decode = async (b64) =>
+    createImageBitmap(await (await fetch('data:image/jpeg;base64,' + b64)).blob());
+  const photoBitmap = await decode(photoB64);
+  const storyBitmap = await decode(storyB64);
+  const W = storyBitmap.width;
+  const H = storyBitmap.height;
+  const pixels = (draw) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = W;
+    canvas.height = H;
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#000';
+    context.fillRect(0, 0, W, H);
+    draw(context);
+    return context.getImageData(0, 0, W, H).data;
+  };
+  const pw = photoBitmap.width;
+  const ph = photoBitmap.height;
+  const storyData = pixels((c) => c.drawImage(storyBitmap, 0, 0));
+  const cover = Math.max(W / pw, H / ph);
+  const coverData = pixels((c) => {
+    const sw = W / cover;
+    const sh = H / cover;
+    c.drawImage(photoBitmap, (pw - sw) / 2, (ph - sh) / 2, sw, sh, 0, 0, W, H);
+  });
+  const fit = Math.min(W / pw, H / ph);
+  const fitData = pixels((c) =>
+    c.drawImage(photoBitmap, (W - pw * fit) / 2, (H - ph * fit) / 2, pw * fit, ph * fit),
+  );
+  const rows = (from, to) => {
+    const list = [];
+    for (let y = from; y < to; y++) list.push(y);
+    return list;
+  };
+  const bands = [...rows(0, Math.round(H / 5)), ...rows(Math.round((4 * H) / 5), H)];
+  const diff = (other) => {
+    let sum = 0;
+    let n = 0;
+    for (const y of bands) {
+      for (let x = 0; x < W; x += 2) {
+        const i = (y * W + x) * 4;
+        for (let k = 0; k < 3; k++) sum += Math.abs(storyData[i + k] - other[i + k]);
+        n += 3;
+      }
+    }
+    return sum / n;
+  };
+  const luma = (ys) => {
+    let sum = 0;
+    for (const y of ys) {
+      for (let x = 0; x < W; x++) {
+        const i = (y * W + x) * 4;
+        sum += 0.299 * storyData[i] + 0.587 * storyData[i + 1] + 0.114 * storyData[i + 2];
+      }
+    }
+    return sum / (ys.length * W);
+  };
+  return {
+    photo: { width: pw, height: ph },
+    story: { width: W, height: H },
+    topLuma: luma(rows(0, 8)),
+    bottomLuma: luma(rows(H - 8, H)),
+    coverDiff: diff(coverData),
+    fitDiff: diff(fitData),
+  };
+}`;
+  return page.evaluate<StoryPixels>(
+    `(${measure})(${JSON.stringify({
       photoB64: Buffer.from(photo).toString('base64'),
       storyB64: Buffer.from(story).toString('base64'),
-    },
+    })})`,
   );
 }
 
@@ -426,12 +436,17 @@ async function storyPixels(page: Page, photo: Uint8Array, story: Uint8Array): Pr
  * on screen, its own size and how it is drawn (react-native-web: a background image).
  */
 async function previewCrop(page: Page) {
-  return page.evaluate(() => {
-    const root = document.querySelector('[data-testid="prepare-story-photo"]')!;
-    const img = root.querySelector('img')!;
-    const layer = Array.from(root.querySelectorAll<HTMLElement>('*')).find((e) =>
+  return page.evaluate<{
+    backgroundSize: string;
+    backgroundPosition: string;
+    photo: { width: number; height: number };
+    crop: { x: number; y: number; width: number; height: number };
+  }>(`(() => {
+    const root = document.querySelector('[data-testid="prepare-story-photo"]');
+    const img = root.querySelector('img');
+    const layer = Array.from(root.querySelectorAll('*')).find((e) =>
       getComputedStyle(e).backgroundImage.startsWith('url('),
-    )!;
+    );
     const style = getComputedStyle(layer);
     const box = root.getBoundingClientRect();
     const scale = Math.max(box.width / img.naturalWidth, box.height / img.naturalHeight);
@@ -441,14 +456,28 @@ async function previewCrop(page: Page) {
       backgroundSize: style.backgroundSize,
       backgroundPosition: style.backgroundPosition,
       photo: { width: img.naturalWidth, height: img.naturalHeight },
-      crop: {
-        x: (img.naturalWidth - width) / 2,
-        y: (img.naturalHeight - height) / 2,
-        width,
-        height,
-      },
+      crop: { x: (img.naturalWidth - width) / 2, y: (img.naturalHeight - height) / 2, width, height },
     };
-  });
+  })()`);
+}
+
+/** The keys of the temporary files ("tmp/…") the page keeps in its Cache Storage. */
+const temporaryKeys = (page: Page) =>
+  page.evaluate<string[]>(`caches
+    .open('vorlane-local-files')
+    .then((cache) => cache.keys())
+    .then((requests) =>
+      requests
+        .map((r) => decodeURIComponent(new URL(r.url).pathname.slice(1)))
+        .filter((key) => key.startsWith('tmp/')),
+    )`);
+
+async function noTemporaryFiles(page: Page): Promise<void> {
+  await eventually(
+    () => temporaryKeys(page),
+    (keys) => keys.length === 0,
+    { timeoutMs: UI_TIMEOUT_MS, what: 'the temporary files cleared' },
+  );
 }
 
 /** The preview of the composed story (this browser cannot share files), then back to the shops. */
@@ -477,6 +506,8 @@ async function finishAtPreview(phone: PhonePage): Promise<Buffer> {
   expect(await page.getByTestId('page-prepare_story').count()).toBe(0);
   expect(await page.getByTestId('page-represent').count()).toBe(0);
   await phone.screenshot('12-back-on-partners');
+  // The road is over: photo, sticker and composed story are gone from the browser's storage.
+  await noTemporaryFiles(page);
   return saved;
 }
 
@@ -605,9 +636,15 @@ it('a share whose tap has expired waits for "Story teilen"; its tap opens the sh
     },
   );
   await page.evaluate("window.__shareAnswers.push('abort')");
+  // From the post tap until the app has decided, the page is left alone: every Playwright call
+  // into it would give it a fresh activation.
+  const offered = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'stub: share tap offered',
+    timeout: UI_TIMEOUT_MS,
+  });
   await photoToPost(phone);
+  await offered;
   const share = page.getByRole('button', { name: 'Story teilen' });
-  await share.waitFor({ timeout: UI_TIMEOUT_MS });
   await page.getByText('Deine Story ist bereit!').waitFor();
   await phone.screenshot('01-story-ready-share-tap');
   expect(await audit(page, { textIsName: true })).toEqual({ violations: [], unnamed: [] });
@@ -710,6 +747,18 @@ it('a gallery pick through the file input; discard returns to the camera', async
     r.properties,
   ]);
   expect(tracked).toContainEqual(['Story Photo Uploaded To Server', { shop_partner: 'vorlane' }]);
+
+  // Files an earlier visit left behind (a page closed in the middle of a story) go at start.
+  await page.evaluate(`caches
+    .open('vorlane-local-files')
+    .then((cache) => cache.put(
+      'https://local-files.vorlane.invalid/' + encodeURIComponent('tmp/gallery/1_left_over.png'),
+      new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } }),
+    ))`);
+  expect(await temporaryKeys(page)).toEqual(['tmp/gallery/1_left_over.png']);
+  await page.reload();
+  await page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });
+  await noTemporaryFiles(page);
   expect(phone.pageErrors).toEqual([]);
   await phone.close();
 }, 240_000);

@@ -58,6 +58,10 @@ class FakeStoryServices implements StoryServices {
   os(): string {
     return this.platform;
   }
+  clears = 0;
+  async clearTemporaryFiles(): Promise<void> {
+    this.clears++;
+  }
 }
 
 class FakeInstagram implements IInstagramRepository {
@@ -523,5 +527,7 @@ describe('RepresentBloc', () => {
     expect(instructionRecording.completed()).toBe(true);
     expect(setup.camera.isClosed).toBe(false);
     expect(setup.recording.completed()).toBe(true);
+    // The road is over: its temporary files are cleared, once.
+    expect(setup.services.clears).toBe(1);
   });
 });

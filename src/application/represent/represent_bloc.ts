@@ -101,6 +101,8 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
     this._cancelImageProviderSubscription();
     this._cancelInstructionSubscription();
     await this.instructionBloc.close();
+    // The road is over (posted or left): its photos, gallery copies and sticker can go.
+    void this._services.clearTemporaryFiles();
   }
 
   private _mapSelectedPartnerToState(event: RepresentSelectedPartnerEvent): void {

@@ -9,7 +9,7 @@ import {
 } from '../../infrastructure/firebase_storage/fire_storage_service';
 import { imageEncoder } from '../../platform/device/image_encoder';
 import { timestampFileName } from '../../platform/device/local_timestamp_name';
-import { temporaryFiles } from '../../platform/device/temporary_files';
+import { clearTemporaryFiles, temporaryFiles } from '../../platform/device/temporary_files';
 
 /** The outside steps of sharing a story; tests hand in their own. */
 export interface StoryServices {
@@ -21,6 +21,8 @@ export interface StoryServices {
   startTrace(name: string): { stop(): void };
   /** The operating system as the platform names it ("ios", "android", "web"). */
   os(): string;
+  /** Removes the story's temporary files where the system never does (browsers). */
+  clearTemporaryFiles(): Promise<void>;
 }
 
 export const deviceStoryServices: StoryServices = {
@@ -36,4 +38,5 @@ export const deviceStoryServices: StoryServices = {
   track: (event, properties) => Analytics.track(event, properties),
   startTrace: (name) => Traces.start(name),
   os: () => Platform.OS,
+  clearTemporaryFiles: () => clearTemporaryFiles(),
 };

@@ -15,3 +15,6 @@ export const temporaryFiles: TemporaryFiles = {
     new File(path).create({ intermediates: true, overwrite: true });
   },
 };
+
+/** Phones: the system clears the cache directory; a used photo stays there until it does. */
+export async function clearTemporaryFiles(): Promise<void> {}

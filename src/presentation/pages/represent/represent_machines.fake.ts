@@ -56,6 +56,7 @@ const quietServices = (uploads: FakeUploads): StoryServices => ({
   track: () => Promise.resolve(),
   startTrace: () => ({ stop: () => undefined }),
   os: () => 'web',
+  clearTemporaryFiles: () => Promise.resolve(),
 });
 
 /** The four story machines over fakes: camera and gallery allowed unless told, sharing scripted. */
