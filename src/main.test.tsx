@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { FilteredPartnersBloc } from './application/filtered_partners/filtered_partners_bloc';
 import { PartnerBloc } from './application/partner/partner_bloc';
-import type { RegistryKey } from './application/core/service_registry';
+import type { RegistryKey } from './core/service_registry';
 import { UserBloc } from './application/user/user_bloc';
 import { Double, type DocMap } from './domain/core/document_values';
 import { MemorySessionStorage } from './platform/backend/local/session_storage';
@@ -10,11 +11,17 @@ import * as injection from './injection';
 import { configureInjection, serviceRegistry } from './injection';
 import { initAsyncAppFunctionalities, main } from './main';
 import { evaluateInitialRoute } from './presentation/app/vorlane';
-import { AppHost } from './presentation/root/app_host';
+import { AppHost } from './presentation/app/app_host';
 import { withAppBackend } from '../test/support/app_backend';
 import { createTestBackendClient, operatorImport } from '../test/support/test_backend';
-import { installBackend } from './platform/backend/backend';
+import { registerBackend } from './platform/backend/backend';
 import type { PlatformServices } from './platform/platform_services';
+
+// The orientation lock answers as the system does; a test can make it refuse.
+jest.mock('expo-screen-orientation', () => ({
+  ...jest.requireActual<object>('expo-screen-orientation'),
+  lockAsync: jest.fn(() => Promise.resolve()),
+}));
 
 // main() picks its platform services from the build settings; here they are the test backend's.
 const mockPlatform: { current?: () => PlatformServices } = {};
@@ -105,7 +112,7 @@ describe('start-up against the local backend', () => {
 
   it('without a reachable backend ends on the error page and requests no partners', async () => {
     const offline = createTestBackendClient('http://127.0.0.1:9');
-    installBackend(offline);
+    registerBackend(serviceRegistry, offline);
     try {
       await initAsyncAppFunctionalities();
     } finally {
@@ -179,6 +186,45 @@ describe('main', () => {
     expect(await screen.findByTestId('page-initError')).toBeTruthy();
     expect(screen.getByText('Etwas lief schief!')).toBeTruthy();
   });
+
+  // What expo-screen-orientation 57 rejects with when the system refuses the lock
+  // (ScreenOrientationModule.kt / ScreenOrientationModule.swift: "ERR_SCREEN_ORIENTATION_…").
+  it.each([
+    ['a reachable backend', 'online', 'page-onboarding'],
+    ['no reachable backend', 'offline', 'page-initError'],
+  ] as const)(
+    'a refused orientation lock is reported and start-up goes on, with %s',
+    async (_label, backend, page) => {
+      const lock = jest.mocked(ScreenOrientation.lockAsync);
+      lock.mockClear();
+      lock.mockRejectedValueOnce(new Error('ERR_SCREEN_ORIENTATION_UNSUPPORTED_ORIENTATION_LOCK'));
+      const offline = createTestBackendClient('http://127.0.0.1:9');
+      const online = mockPlatform.current;
+      if (backend === 'offline') {
+        mockPlatform.current = () => ({ backend: offline, telemetry: env.telemetry });
+      } else {
+        env.newClient(new MemorySessionStorage());
+      }
+      try {
+        await main();
+      } finally {
+        mockPlatform.current = online;
+        offline.close();
+      }
+      expect(lock).toHaveBeenCalled();
+      expect(env.records('error').map((r) => r.message)).toContain(
+        'ERR_SCREEN_ORIENTATION_UNSUPPORTED_ORIENTATION_LOCK',
+      );
+      expect(logLines().slice(-3)).toEqual([
+        'init Async done',
+        'executing App',
+        'executing App done',
+      ]);
+      render(<AppHost />);
+      expect(await screen.findByTestId(page)).toBeTruthy();
+      if (backend === 'offline') expect(screen.getByText('Etwas lief schief!')).toBeTruthy();
+    },
+  );
 
   it('shows the error page with its built-in texts when registration fails before the backend', async () => {
     // As when a web build cannot fetch its Firebase chunk: nothing is registered at all.

@@ -1,5 +1,6 @@
+import { serviceRegistry } from '../../src/core/app_registry';
 import type { Backend } from '../../src/platform/backend/backend';
-import { installBackend } from '../../src/platform/backend/backend';
+import { registerBackend } from '../../src/platform/backend/backend';
 import { MemoryRemoteConfig } from '../../src/platform/backend/memory_remote_config';
 import type {
   RemoteConfigDefault,
@@ -52,6 +53,7 @@ function unavailable(name: string): never {
 /** Installs a backend that has only a remote configuration. */
 export function installRemoteConfigBackend(remoteConfig: RemoteConfigService): void {
   const backend: Backend = {
+    identity: 'local:remote-config-only',
     remoteConfig,
     get auth(): Backend['auth'] {
       return unavailable('auth service');
@@ -63,5 +65,5 @@ export function installRemoteConfigBackend(remoteConfig: RemoteConfigService): v
       return unavailable('file store');
     },
   };
-  installBackend(backend);
+  registerBackend(serviceRegistry, backend);
 }

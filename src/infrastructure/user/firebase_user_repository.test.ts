@@ -1,3 +1,4 @@
+import { serviceRegistry } from '../../core/app_registry';
 import { filter, firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
 
 import type { IAuthResult } from '../../domain/auth/auth_result';
@@ -11,14 +12,16 @@ import {
   UserRegistrationFailure,
   type UserFailure,
 } from '../../domain/user/user_failure';
-import { getBackend, installBackend } from '../../platform/backend/backend';
+import { getBackend, registerBackend } from '../../platform/backend/backend';
 import { withAppBackend, waitFor } from '../../../test/support/app_backend';
 import { createTestBackendClient, operatorClient } from '../../../test/support/test_backend';
 import { FirebaseAuthFacade } from '../auth/firebase_auth_facade';
 import { FirebaseUserRepository } from './firebase_user_repository';
 
 const env = withAppBackend();
-const repository = new FirebaseUserRepository();
+/** The repository's clock: real time, moved on by hand where a test needs a later write. */
+let clockOffsetMs = 0;
+const repository = new FirebaseUserRepository(() => new Date(Date.now() + clockOffsetMs));
 
 async function signIn(): Promise<IAuthResult> {
   env.newClient();
@@ -70,7 +73,8 @@ describe('FirebaseUserRepository against the local backend', () => {
     const withValue = userOf(
       await nextUser(stream, (e) => isUser(e) && userOf(e).instagram?.name === 'erste.wahl'),
     );
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The second value is written a moment later.
+    clockOffsetMs += 5;
     expect((await repository.setInstagram(withValue, 'zweite.wahl')).ok).toBe(true);
     const stored = await storedUser(auth.uid);
     const instagram = stored?.instagram as DocMap;
@@ -192,11 +196,11 @@ const offlineAuth: IAuthResult = { uid: 'offline-user', creationTime: new Date(0
 
 async function withUnreachableBackend<T>(call: () => Promise<T>): Promise<T> {
   const offline = createTestBackendClient('http://127.0.0.1:9');
-  installBackend(offline);
+  registerBackend(serviceRegistry, offline);
   try {
     return await call();
   } finally {
     offline.close();
-    installBackend(env.client);
+    registerBackend(serviceRegistry, env.client);
   }
 }

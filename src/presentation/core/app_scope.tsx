@@ -1,15 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import type { RegistryKey, ServiceRegistry } from '../../application/core/service_registry';
+import type { RegistryKey, ServiceRegistry } from '../../core/service_registry';
 import { AppNavigator } from '../routes/app_navigator';
 
 /**
@@ -51,6 +42,13 @@ export function useLongLived<T>(key: RegistryKey<T>): T {
   return value;
 }
 
+/** Like `useLongLived`, or undefined where the registry has no such object (a failed start). */
+export function useLongLivedIfRegistered<T>(key: RegistryKey<T>): T | undefined {
+  const { registry } = useAppScope();
+  const [value] = useState(() => (registry.isRegistered(key) ? registry.get(key) : undefined));
+  return value;
+}
+
 /**
  * A machine the page owns, made once per visit and closed when the page goes: a new instance
  * from the registry's factory for `key`, or what `create` builds from the registry.
@@ -80,23 +78,4 @@ function isCreator<T>(
 /** Named navigation (push, replace, pop) through the router. */
 export function useNavigator(): typeof AppNavigator {
   return useAppScope().navigator;
-}
-
-/**
- * `read()` taken anew each time the page is shown (mounted or come back to the top). For data
- * that is changed in place inside an unchanged machine state, such as the user record's
- * partner interactions, which no state change announces.
- */
-export function useValueWhenShown<T>(read: () => T): T {
-  const [value, setValue] = useState(read);
-  const readRef = useRef(read);
-  useEffect(() => {
-    readRef.current = read;
-  });
-  useFocusEffect(
-    useCallback(() => {
-      setValue(() => readRef.current());
-    }, []),
-  );
-  return value;
 }

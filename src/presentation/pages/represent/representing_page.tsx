@@ -10,6 +10,7 @@ import { GalleryImageProviderInitEvent } from '../../../application/image_provid
 import { InstructionBloc } from '../../../application/represent/instruction/instruction_bloc';
 import { RepresentBloc } from '../../../application/represent/represent_bloc';
 import { RepresentEvent } from '../../../application/represent/represent_event';
+import { StoryServices } from '../../../application/represent/story_services';
 import { IInstagramRepository } from '../../../domain/instagram/i_instagram_repository';
 import { IPermissionsRepository } from '../../../domain/permissions/i_permissions_repository';
 import { PermissionType } from '../../../domain/permissions/permission_type';
@@ -24,6 +25,7 @@ import { CameraView } from './camera/camera_view';
 import { PrepareStoryPage } from './prepare_story/prepare_story_page';
 import { RepresentMachinesProvider, type RepresentMachines } from './represent_machines';
 import { RepresentOverlay } from './widgets/represent_overlay';
+import { AppColors } from '../../theme/app_colors';
 
 /**
  * The story page of the bar ("/represent"). It owns the four machines of one story, shows the
@@ -42,7 +44,12 @@ export function RepresentingPage({
   const cameraBloc = usePageOwned(CameraImageProviderBloc);
   const galleryBloc = usePageOwned(GalleryImageProviderBloc);
   const representBloc = usePageOwned(
-    (registry) => new RepresentBloc(registry.get(IInstagramRepository), instructionBloc),
+    (registry) =>
+      new RepresentBloc(
+        registry.get(IInstagramRepository),
+        instructionBloc,
+        registry.get(StoryServices),
+      ),
   );
   const [machines] = useState<RepresentMachines>(() => {
     // At the first build, not when a screen first asks for them.
@@ -103,6 +110,6 @@ export function RepresentingPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: AppColors.black },
   body: { flex: 1, overflow: 'hidden' },
 });

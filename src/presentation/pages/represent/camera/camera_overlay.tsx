@@ -17,6 +17,7 @@ import { AppColors } from '../../../theme/app_colors';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
 import { missingPermissionDialog, useWarningIconSize } from '../widgets/permission_dialogs';
+import { usePhotoFailureDialogs } from './photo_failure_dialogs';
 import { CrossIcon, PhotoIcon, SwitchCameraIcon } from '../widgets/story_icons';
 import { StoryShopLogo } from '../widgets/story_shop_logo';
 
@@ -46,11 +47,18 @@ export function CameraOverlay() {
     else representBloc.add(RepresentEvent.getImageFromProvider(cameraBloc));
   };
 
+  usePhotoFailureDialogs();
+
+  // After a refused pick (no picture, too large) the gallery can be tried again; only a
+  // missing permission stops here.
   const onGallery = (): void => {
     const gallery = galleryBloc.state;
-    if (!(gallery instanceof GalleryImageProviderFailureState)) {
+    if (
+      !(gallery instanceof GalleryImageProviderFailureState) ||
+      gallery.failure !== GalleryFailure.insufficientPermissons
+    ) {
       representBloc.add(RepresentEvent.getImageFromProvider(galleryBloc));
-    } else if (gallery.failure === GalleryFailure.insufficientPermissons) {
+    } else {
       void showDialog(
         missingPermissionDialog(
           'photos',
@@ -144,8 +152,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: AppColors.black87,
   },
-  noticeTitle: textStyle(18, '600', AppColors.onPrimary, { textAlign: 'center' }),
-  noticeText: textStyle(14, '400', AppColors.onPrimary, { textAlign: 'center', marginTop: 8 }),
+  noticeTitle: textStyle(18, '600', AppColors.white, { textAlign: 'center' }),
+  noticeText: textStyle(14, '400', AppColors.white, { textAlign: 'center', marginTop: 8 }),
   noticeButton: {
     marginTop: 16,
     paddingHorizontal: 24,
@@ -177,7 +185,7 @@ const styles = StyleSheet.create({
     height: 80,
     borderRadius: 40,
     borderWidth: 6,
-    borderColor: '#ffffff',
+    borderColor: AppColors.white,
     backgroundColor: 'transparent',
   },
 });

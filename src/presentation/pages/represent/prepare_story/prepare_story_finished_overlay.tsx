@@ -18,8 +18,8 @@ import { AppColors } from '../../../theme/app_colors';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
 import { leaveStoryFlow } from './leave_story_flow';
+import { storyCardStyles } from './story_card_styles';
 import { StoryTopBar } from './story_top_bar';
-import { hintGrey } from '../widgets/story_colors';
 
 /** What the card and the button say before the first post, and once the photo is uploaded. */
 const texts = {
@@ -80,9 +80,9 @@ export function PrepareStoryFinishedOverlay() {
             partner={state.type === 'readyToShare' ? state.selectedPartner : undefined}
           />
           <View style={styles.fill} />
-          <View style={styles.card}>
-            <Text style={[styles.heading, { fontSize: headingSize }]}>{text.heading}</Text>
-            <Text style={styles.hint}>{text.hint}</Text>
+          <View style={storyCardStyles.card}>
+            <Text style={[storyCardStyles.title, { fontSize: headingSize }]}>{text.heading}</Text>
+            <Text style={storyCardStyles.hint}>{text.hint}</Text>
             {uploadFailed ? (
               <Text style={styles.error} accessibilityRole="alert" testID="post-story-error">
                 Das Posten hat nicht geklappt. Prüfe deine Verbindung und versuche es noch einmal.
@@ -99,7 +99,7 @@ export function PrepareStoryFinishedOverlay() {
             testID="post-story"
           >
             {posting ? (
-              <ActivityIndicator color="#ffffff" testID="post-story-busy" />
+              <ActivityIndicator color={AppColors.white} testID="post-story-busy" />
             ) : (
               <Text style={styles.buttonText}>{text.button}</Text>
             )}
@@ -112,19 +112,6 @@ export function PrepareStoryFinishedOverlay() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  card: {
-    marginHorizontal: 20,
-    padding: 20,
-    borderRadius: 16,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
-  },
-  heading: textStyle(20, '700', AppColors.primary),
-  hint: textStyle(13, '500', hintGrey, { marginTop: 6 }),
   error: textStyle(13, '600', AppColors.error, { marginTop: 8 }),
   button: {
     height: 60,
@@ -137,5 +124,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonBusy: { opacity: 0.85 },
-  buttonText: textStyle(16, '600', '#ffffff'),
+  buttonText: textStyle(16, '600', AppColors.white),
 });
