@@ -847,6 +847,33 @@ describe('with the whole demo data', () => {
 
   afterAll(() => demo?.close());
 
+  it('with the camera refused, the way in from a campaign says so and the shutter opens the permission dialog', async () => {
+    const phone = await returningUser('campaign-camera-refused', { target: demo, camera: false });
+    const { page } = phone;
+    await page.getByTestId('campaign-tile-eiskaffee-sommer').click();
+    await page.getByTestId('campaign-details').waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.getByTestId('campaign-participate').click();
+    await page.getByTestId('camera-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.getByText('Kein Zugriff auf deine Kamera').waitFor({ timeout: UI_TIMEOUT_MS });
+    await phone.screenshot('01-camera-refused-notice');
+    expect(await audit(page, { textIsName: true })).toEqual({ violations: [], unnamed: [] });
+
+    await page.getByRole('button', { name: 'Foto aufnehmen' }).click();
+    await page.getByText('Wir haben keine Rechte für den Zugriff auf deine Kamera.').waitFor();
+    await phone.screenshot('02-shutter-permission-dialog');
+    // A browser has no settings page of the app: the action says where to allow the camera.
+    await page.getByRole('button', { name: 'Einstellungen' }).click();
+    await page.getByText('Kamera im Browser erlauben').waitFor();
+    await page.getByTestId('vorlane-dialog-close').click();
+    await page.getByTestId('vorlane-dialog').waitFor({ state: 'detached' });
+    // No photo was taken; the road stays open: the overlay closes to the overview.
+    expect(await page.getByTestId('image-preview-overlay').count()).toBe(0);
+    await page.getByRole('button', { name: 'Schließen' }).click();
+    await page.getByText('Erstelle deine Story').waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  }, 180_000);
+
   it("a campaign's story goes straight to the camera and carries the campaign's sticker", async () => {
     const phone = await returningUser('campaign', { target: demo });
     const { page, uid } = phone;
