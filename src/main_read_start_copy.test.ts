@@ -4,6 +4,7 @@ import { Double } from './domain/core/document_values';
 import { encodeStartCopy } from './infrastructure/start_copy/start_copy';
 import { Cl } from './infrastructure/crashlytics/cl';
 import { _readStartCopy } from './main';
+import { FirebaseStorageService } from './infrastructure/storage/firebase_storage_service';
 import { Backend } from './platform/backend/backend';
 import { MemorySnapshotStorage, SnapshotStorage } from './platform/storage/snapshot_storage';
 
@@ -16,6 +17,7 @@ test('the copy is read before the configuration is loaded, with its own values f
     uid: 'uid-1',
     savedAt: 1,
     config: { defaultConditionEomji: '★' },
+    imageUrls: { 'gs://b/bg.png': 'http://backend.test/v1/files/b/bg.png' },
     user: { uid: 'uid-1' },
     partners: [
       {
@@ -66,5 +68,9 @@ test('the copy is read before the configuration is loaded, with its own values f
   expect(stored?.user.uid).toBe('uid-1');
   expect(stored?.partners.map((p) => p.conditions.map((c) => c.emoji))).toEqual([['★']]);
   expect(Config.defaultConditionEomji).toBe('★');
+  // Pictures downloaded before are found under their earlier URLs, without the file store.
+  expect(FirebaseStorageService.resolvedURL('gs://b/bg.png')).toBe(
+    'http://backend.test/v1/files/b/bg.png',
+  );
   serviceRegistry.reset();
 });
