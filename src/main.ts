@@ -87,7 +87,10 @@ function initializeUiBinding(): void {
 }
 
 export async function initAsyncAppFunctionalities(): Promise<void> {
-  await lockPortraitUp();
+  // A phone that refuses the lock still starts: the app only looks worse turned sideways.
+  await lockPortraitUp().catch((error: unknown) => {
+    void Cl.reportException(error);
+  });
   const stored = await _readStartCopy();
   await _initConfig(stored?.copy);
   const ok = await _initUser(undefined, undefined, stored?.user);

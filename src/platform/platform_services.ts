@@ -82,10 +82,7 @@ async function createFirebaseServices(
   config: Settings,
   firebase: FirebaseWebConfig,
 ): Promise<PlatformServices> {
-  const [{ createFirebaseBackend }, { createProductionTelemetry }] = await Promise.all([
-    import('./backend/firebase/create_firebase_backend'),
-    import('./telemetry/production/create_production_telemetry'),
-  ]);
+  const { createFirebaseBackend, createProductionTelemetry } = await import('./firebase_services');
   return {
     backend: createFirebaseBackend(firebase),
     telemetry: createProductionTelemetry({ firebase, analyticsWriteKey: config.analyticsWriteKey }),
