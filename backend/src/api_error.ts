@@ -21,6 +21,9 @@ export const invalidArgument = (message: string): ApiError =>
 export const unauthenticated = (message = 'The session token is not valid'): ApiError =>
   new ApiError(401, 'unauthenticated', message);
 
+export const tokenExpired = (): ApiError =>
+  new ApiError(401, 'token-expired', 'The ID token has expired; refresh it');
+
 export const permissionDenied = (message = 'Missing or insufficient permissions'): ApiError =>
   new ApiError(403, 'permission-denied', message);
 

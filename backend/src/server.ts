@@ -81,7 +81,11 @@ export function createBackendContext(settings: ServerSettings): {
     objects,
     hub,
     config,
-    tokens: new SessionTokens(readOrCreateSecret(dir.signingKeyFile), new UserTable(db)),
+    tokens: new SessionTokens(
+      readOrCreateSecret(dir.signingKeyFile),
+      new UserTable(db),
+      settings.idTokenLifetimeSeconds,
+    ),
     telemetry: new TelemetryTable(db, {
       maxRecords: settings.telemetryMaxRecords,
       maxAgeMs: settings.telemetryMaxAgeDays * DAY_MS,
