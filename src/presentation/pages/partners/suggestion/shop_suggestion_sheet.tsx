@@ -7,11 +7,12 @@ import { useNavigator, usePageOwned } from '../../../core/app_scope';
 import { FullPageSheet } from '../../../core/widgets/full_page_sheet';
 import { SuggestionForm } from './suggestion_form';
 import { SuggestionSuccessPage } from './suggestion_success_page';
+import { AppColors } from '../../../theme/app_colors';
 
 /** A large add-to-cart picture above the sheet's title. */
 function AddToCartIcon({ size }: { readonly size: number }) {
   const line = {
-    stroke: '#2D2D2D',
+    stroke: AppColors.primary,
     strokeWidth: 1.6,
     fill: 'none',
     strokeLinecap: 'round',

@@ -1,5 +1,5 @@
 import type { AppNavigator } from '../../../routes/app_navigator';
-import { ShopSuggestionSheet } from '../suggestion';
+import { ShopSuggestionSheet } from '../suggestion/shop_suggestion_sheet';
 
 /** Opens the shop suggestion sheet over the partners page; it slides in. */
 export function openShopSuggestion(navigator: typeof AppNavigator): void {

@@ -167,10 +167,10 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'flex-end',
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: AppColors.black54,
   },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
@@ -190,6 +190,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: textStyle(15, '500', '#FFFFFF'),
+  buttonText: textStyle(15, '500', AppColors.white),
   close: { position: 'absolute', left: 12, top: 12, width: 30, height: 30 },
 });

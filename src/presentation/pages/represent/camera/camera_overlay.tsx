@@ -11,8 +11,10 @@ import { useBlocState } from '../../../core/use_bloc_state';
 import { useVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
 import { useRepresentMachines } from '../represent_machines';
 import { missingPermissionDialog, useWarningIconSize } from '../widgets/permission_dialogs';
+import { usePhotoFailureDialogs } from './photo_failure_dialogs';
 import { CrossIcon, PhotoIcon, SwitchCameraIcon } from '../widgets/story_icons';
 import { StoryShopLogo } from '../widgets/story_shop_logo';
+import { AppColors } from '../../../theme/app_colors';
 
 /** The camera controls over the live picture: close, shop logo, switch, gallery and shutter. */
 export function CameraOverlay() {
@@ -22,11 +24,18 @@ export function CameraOverlay() {
   const showDialog = useVorlaneDialog();
   const iconSize = useWarningIconSize();
 
+  usePhotoFailureDialogs();
+
+  // After a refused pick (no picture, too large) the gallery can be tried again; only a
+  // missing permission stops here.
   const onGallery = (): void => {
     const gallery = galleryBloc.state;
-    if (!(gallery instanceof GalleryImageProviderFailureState)) {
+    if (
+      !(gallery instanceof GalleryImageProviderFailureState) ||
+      gallery.failure !== GalleryFailure.insufficientPermissons
+    ) {
       representBloc.add(RepresentEvent.getImageFromProvider(galleryBloc));
-    } else if (gallery.failure === GalleryFailure.insufficientPermissons) {
+    } else {
       void showDialog(
         missingPermissionDialog(
           'photos',
@@ -114,7 +123,7 @@ const styles = StyleSheet.create({
     height: 80,
     borderRadius: 40,
     borderWidth: 6,
-    borderColor: '#ffffff',
+    borderColor: AppColors.white,
     backgroundColor: 'transparent',
   },
 });
