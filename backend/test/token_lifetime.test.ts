@@ -1,5 +1,5 @@
 /**
- * ID tokens live for a while (here a second or two), refresh tokens get the next one, and an
+ * ID tokens live for a while (here two seconds), refresh tokens get the next one, and an
  * expired or old-kind token is refused with 401 `token-expired`, on HTTP and on the watch
  * socket, which closes when its token expires before a new one came.
  */
@@ -77,7 +77,7 @@ describe('over HTTP and the watch socket', () => {
   let fx: BackendFixture;
 
   beforeAll(async () => {
-    fx = await startFixture({ idTokenLifetimeSeconds: 1 });
+    fx = await startFixture({ idTokenLifetimeSeconds: 2 });
   });
 
   afterAll(() => fx.stop());
@@ -95,7 +95,7 @@ describe('over HTTP and the watch socket', () => {
     eventually(
       () => Date.now(),
       (t) => t > session.expiresAt,
-      { timeoutMs: 3_000, what: 'the ID token expired' },
+      { timeoutMs: 4_000, what: 'the ID token expired' },
     );
   const refresh = (refreshToken: string) =>
     fx.call('POST', '/v1/auth/token', { body: JSON.stringify({ refreshToken }) });
@@ -103,7 +103,7 @@ describe('over HTTP and the watch socket', () => {
 
   it('refuses an expired ID token with token-expired; the refresh token gets the next', async () => {
     const me = await signIn();
-    expect(me.expiresAt - Date.now()).toBeLessThanOrEqual(1000);
+    expect(me.expiresAt - Date.now()).toBeLessThanOrEqual(2000);
     expect((await fx.call('GET', '/v1/config', { token: me.token })).status).toBe(200);
     await expired(me);
     for (const [method, url] of [
@@ -183,6 +183,13 @@ describe('over HTTP and the watch socket', () => {
     await eventually(
       () => messages.length,
       (n) => n === 1,
+    );
+    // Renewed late in the first token's life, so that the next one outlives it by most of a
+    // lifetime, also on a busy machine.
+    await eventually(
+      () => Date.now(),
+      (t) => t > me.expiresAt - 500,
+      { timeoutMs: 3_000 },
     );
     const next = (await refresh(me.refreshToken)).json as Session;
     socket.send(JSON.stringify({ t: 'auth', token: next.token }));
