@@ -1,5 +1,5 @@
 /** An error answer of the API: HTTP status, error code and a message for the client. */
-import type { WireErrorCode } from '../../src/platform/backend/local/wire/wire_protocol';
+import type { WireErrorCode } from '@vorlane/wire/wire_protocol';
 
 export class ApiError extends Error {
   override readonly name = 'ApiError';

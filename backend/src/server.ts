@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { WATCH_SOCKET_PATH } from '../../src/platform/backend/local/wire/wire_protocol';
+import { WATCH_SOCKET_PATH } from '@vorlane/wire/wire_protocol';
 import { SessionTokens } from './auth/session_tokens';
 import type { BackendContext } from './backend_context';
 import type { ServerSettings } from './config/server_settings';

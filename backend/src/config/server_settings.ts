@@ -1,7 +1,7 @@
 /** The server's settings, from the environment and command-line flags (flags win). */
 import path from 'node:path';
 
-import { bucketNameProblem } from '../../../src/platform/backend/local/wire/storage_address';
+import { bucketNameProblem } from '@vorlane/wire/storage_address';
 
 export interface ServerSettings {
   readonly host: string;

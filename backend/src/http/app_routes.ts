@@ -9,7 +9,7 @@ import {
   tokenExpired,
   unauthenticated,
 } from '../api_error';
-import type { WireSession } from '../../../src/platform/backend/local/wire/wire_protocol';
+import type { WireSession } from '@vorlane/wire/wire_protocol';
 import type { BackendContext } from '../backend_context';
 import { ConfigFileError } from '../storage/config_file';
 import { telemetryListing } from '../storage/telemetry_table';

@@ -9,13 +9,13 @@ import {
   collectionPathSegments,
   documentPathSegments,
   DocumentPathError,
-} from '../../../src/platform/backend/local/wire/document_path';
+} from '@vorlane/wire/document_path';
 import {
   WATCH_TOKEN_EXPIRED_CLOSE,
   type ClientWatchMessage,
   type ServerWatchMessage,
   type WireErrorCode,
-} from '../../../src/platform/backend/local/wire/wire_protocol';
+} from '@vorlane/wire/wire_protocol';
 import { canReadCollection, canReadDocument } from '../rules/document_rules';
 import type { SessionTokens } from '../auth/session_tokens';
 import type { WatchHub, WatchSubscription, WatchTarget } from './watch_hub';

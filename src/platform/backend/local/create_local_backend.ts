@@ -16,7 +16,7 @@ import {
   type ReconnectDelays,
   type WebSocketConstructor,
 } from './watch_connection';
-import { WATCH_SOCKET_PATH } from './wire/wire_protocol';
+import { WATCH_SOCKET_PATH } from '@vorlane/wire/wire_protocol';
 
 export interface LocalBackendOptions {
   /** Default: the `backendUrl` setting. */

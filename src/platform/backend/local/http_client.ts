@@ -4,7 +4,7 @@
  */
 import { LocalBackendError } from './local_backend_error';
 import type { LocalSession } from './local_session';
-import type { WireErrorBody, WireErrorCode } from './wire/wire_protocol';
+import type { WireErrorBody, WireErrorCode } from '@vorlane/wire/wire_protocol';
 
 export interface HttpResponse {
   readonly status: number;

@@ -9,7 +9,7 @@ import type { BackendHttp } from './http_client';
 import { LocalBackendError } from './local_backend_error';
 import type { LocalSession, SessionRecord } from './local_session';
 import type { SessionStorage } from './session_storage';
-import { TOKEN_REFRESH_PATH } from './wire/wire_protocol';
+import { TOKEN_REFRESH_PATH } from '@vorlane/wire/wire_protocol';
 
 export const SESSION_STORAGE_KEY = 'vorlane.localBackend.session';
 const SESSION_CHECK_PATH = '/v1/auth/session';

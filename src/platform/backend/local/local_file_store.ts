@@ -11,8 +11,8 @@ import {
   parseStorageAddress,
   StorageAddressError,
   type StorageLocation,
-} from './wire/storage_address';
-import { UPLOAD_METADATA_HEADER } from './wire/wire_protocol';
+} from '@vorlane/wire/storage_address';
+import { UPLOAD_METADATA_HEADER } from '@vorlane/wire/wire_protocol';
 
 /** A refused upload; one refused for its size gets a message of its own. */
 function uploadError(answer: { status: number; body: string }): LocalBackendError {

@@ -1,7 +1,7 @@
 import { LocalBackendError } from './local_backend_error';
 import { LocalSession } from './local_session';
 import { WatchConnection, type WatchListener, type WebSocketLike } from './watch_connection';
-import type { ClientWatchMessage } from './wire/wire_protocol';
+import type { ClientWatchMessage } from '@vorlane/wire/wire_protocol';
 
 /** A WebSocket stand-in the test opens, feeds and drops by hand. */
 class FakeSocket implements WebSocketLike {

@@ -8,7 +8,7 @@
  */
 import { LocalBackendError } from './local_backend_error';
 import type { LocalSession } from './local_session';
-import type { ClientWatchMessage, ServerWatchMessage } from './wire/wire_protocol';
+import type { ClientWatchMessage, ServerWatchMessage } from '@vorlane/wire/wire_protocol';
 
 /** The part of the WebSocket API used here (browsers, React Native and the `ws` package have it). */
 export interface WebSocketLike {
