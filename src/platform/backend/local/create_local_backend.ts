@@ -95,7 +95,11 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
           // meet the same and report it.
         });
     },
-    sessionToken: () => session.token,
+    sessionToken: () => {
+      // The sender takes the token as it is; a due one is renewed for the next batch.
+      if (session.needsRefresh()) session.refresh().catch(() => undefined);
+      return session.token;
+    },
     close: () => {
       watches.close();
       http.dropEarlyAnswers();
