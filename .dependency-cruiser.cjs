@@ -30,13 +30,15 @@ module.exports = {
       name: 'reachable-from-entry',
       comment:
         'Every module serves the app: it is reached from the entry (index.ts) or from a ' +
-        'platform variant (which the bundler picks in place of its base file). The wire package ' +
-        '(packages/wire) lies outside: the local backend uses parts of it the app never bundles.',
+        'platform variant (which the bundler picks in place of its base file). Exception: the ' +
+        "RxJS parts module, which the web build's resolver (metro.config.js) puts in place of " +
+        '"rxjs". The wire package (packages/wire) lies outside src/: the local backend uses ' +
+        'parts of it the app never bundles.',
       severity: 'error',
       from: { path: ['^index\\.ts$', PLATFORM_VARIANT] },
       to: {
         path: '^src/',
-        pathNot: PLATFORM_VARIANT,
+        pathNot: [PLATFORM_VARIANT, '^src/platform/web_app/rxjs_parts\\.ts$'],
         reachable: false,
       },
     },

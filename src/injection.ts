@@ -35,6 +35,11 @@ import { PartnerInteractionRepository } from './infrastructure/user/partner_inte
 import { registerBackend } from './platform/backend/backend';
 import { createPlatformServices, type PlatformServices } from './platform/platform_services';
 import { installTelemetry } from './platform/telemetry/telemetry';
+import { SnapshotStorage } from './platform/storage/snapshot_storage';
+import { StartCopies } from './infrastructure/start_copy/start_copies';
+import { StartCopyKeeper } from './infrastructure/start_copy/start_copy_keeper';
+import { Cl } from './infrastructure/crashlytics/cl';
+import { CatchUpBloc } from './application/catch_up/catch_up_bloc';
 import { settings } from './settings';
 
 export { serviceRegistry };
@@ -53,13 +58,22 @@ export async function configureInjection(
   registerServices(serviceRegistry);
 }
 
-/** The backend clients, telemetry and the storage image cache. */
+/** The backend clients, telemetry, the start copy's storage and the storage image cache. */
 export function registerPlatformServices(
   registry: ServiceRegistry,
   platform: PlatformServices,
 ): void {
   registerBackend(registry, platform.backend);
   installTelemetry(platform.telemetry);
+  const snapshots = platform.snapshotStorage;
+  if (snapshots !== undefined) registry.registerSingleton(SnapshotStorage, snapshots);
+  StartCopies.install(
+    snapshots &&
+      new StartCopyKeeper(snapshots, platform.backend.identity, (error) => {
+        // A private window or a full quota: the app runs on without a copy.
+        Cl.log(`Start snapshot not stored: ${String(error)}`);
+      }),
+  );
   registry.registerLazySingleton(IStorageImageCache, () => new FireStorageCacheManager());
 }
 
@@ -113,6 +127,10 @@ export function registerServices(registry: ServiceRegistry): void {
   registry.registerSingleton(
     FilteredPartnersBloc,
     new FilteredPartnersBloc(registry.get(PartnerBloc)),
+  );
+  registry.registerSingleton(
+    CatchUpBloc,
+    new CatchUpBloc(registry.get(UserBloc), registry.get(PartnerBloc)),
   );
   registry.registerFactory(
     SuggestionFormBloc,

@@ -19,28 +19,22 @@ import { UnknownRoutePage } from './unknown_route_page';
 // The returning user's first page (the shops) and the start-up error page come with the app's
 // first bundle; onboarding, a new user's first page, is loaded during start-up when it is the one
 // to show (see `preloadFirstPage`). Every other page is loaded when it is first opened (or, on
-// the web, when the browser is idle).
+// the web, when the browser is idle). All of them come in one chunk (see `deferred_pages`).
 const OnboardingPage = lazyPage(
-  async () => (await import('../pages/onboarding/onboarding_page')).OnboardingPage,
+  async () => (await import('../pages/deferred_pages')).OnboardingPage,
 );
-const DiscoverPage = lazyPage(
-  async () => (await import('../pages/discover/discover_page')).DiscoverPage,
-);
+const DiscoverPage = lazyPage(async () => (await import('../pages/deferred_pages')).DiscoverPage);
 const StoryDetailsPage = lazyPage(
-  async () => (await import('../pages/discover/story_details_page')).StoryDetailsPage,
+  async () => (await import('../pages/deferred_pages')).StoryDetailsPage,
 );
 const PartnerDetailsPage = lazyPage(
-  async () => (await import('../pages/partners/partner_details_page')).PartnerDetailsPage,
+  async () => (await import('../pages/deferred_pages')).PartnerDetailsPage,
 );
 const RepresentingPage = lazyPage(
-  async () => (await import('../pages/represent/representing_page')).RepresentingPage,
+  async () => (await import('../pages/deferred_pages')).RepresentingPage,
 );
-const ProfilePage = lazyPage(
-  async () => (await import('../pages/profile/profile_page')).ProfilePage,
-);
-const LicensesPage = lazyPage(
-  async () => (await import('../pages/about/licenses_page')).LicensesPage,
-);
+const ProfilePage = lazyPage(async () => (await import('../pages/deferred_pages')).ProfilePage);
+const LicensesPage = lazyPage(async () => (await import('../pages/deferred_pages')).LicensesPage);
 
 /** Pages of the bottom bar and the first pages above the home route: back stays. */
 const refusingBack = new Set<string>([

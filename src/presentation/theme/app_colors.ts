@@ -53,4 +53,6 @@ export const AppColors = {
   pressedTile: '#F4F4F4',
   /** The empty part of a progress bar. */
   progressTrack: '#E6E6E6',
+  /** Behind the quiet notice that the app shows stored data (no connection). */
+  noticeBackground: '#F0F0F0',
 } as const;
