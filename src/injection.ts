@@ -27,7 +27,7 @@ import { InstagramRepository } from './infrastructure/instagram/instagram_reposi
 import { CampaignService } from './infrastructure/partner/campaign_service';
 import { PartnerRepository } from './infrastructure/partner/partner_repository';
 import { PermissionsRepository } from './infrastructure/permissions/permissions_repository';
-import { deviceStoryServices } from './infrastructure/storage/device_story_services';
+import { createDeviceStoryServices } from './infrastructure/storage/device_story_services';
 import { UserStoryService } from './infrastructure/storage/user_story_service';
 import { SuggestionService } from './infrastructure/suggestion/suggestion_service';
 import { FirebaseUserRepository } from './infrastructure/user/firebase_user_repository';
@@ -121,7 +121,7 @@ export function registerServices(registry: ServiceRegistry): void {
   registry.registerLazySingleton(IPartnerRepository, () => new PartnerRepository());
   registry.registerLazySingleton(IPermissionsRepository, () => new PermissionsRepository());
   registry.registerLazySingleton(IUserRepository, () => new FirebaseUserRepository());
-  registry.registerSingleton(StoryServices, deviceStoryServices);
+  registry.registerLazySingleton(StoryServices, createDeviceStoryServices);
   registry.registerSingleton(PartnerBloc, new PartnerBloc(registry.get(IPartnerRepository)));
   registry.registerSingleton(
     UserBloc,

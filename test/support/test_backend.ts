@@ -20,7 +20,7 @@ import {
   MemorySessionStorage,
   type SessionStorage,
 } from '../../src/platform/backend/local/session_storage';
-import { encodeTypedJson } from '../../src/platform/backend/local/wire/typed_json';
+import { encodeTypedJson } from '@vorlane/wire/typed_json';
 import type { WebSocketConstructor } from '../../src/platform/backend/local/watch_connection';
 import type { HttpFetch } from '../../src/platform/backend/local/http_client';
 import type { DocMap } from '../../src/platform/backend/values';
