@@ -80,11 +80,19 @@ async function returningUser(
     /** Scripts run in the page before the app's own, on every load. */
     readonly initScripts?: readonly string[];
   } = {},
-): Promise<PhonePage & { uid: string }> {
+): Promise<PhonePage & { uid: string; reactWarnings: string[] }> {
   const target = options.target ?? app;
   const phone = await openPhonePage(browser, target.url, {
     group: `${group}/${name}`,
     goto: false,
+  });
+  // What React says about the story pages (warnings and errors in the console).
+  const reactWarnings: string[] = [];
+  phone.page.on('console', (message) => {
+    const text = message.text();
+    if (['warning', 'error'].includes(message.type()) && /React|Warning:/.test(text)) {
+      reactWarnings.push(text);
+    }
   });
   for (const script of options.initScripts ?? []) await phone.context.addInitScript(script);
   if (options.camera === false) {
@@ -105,7 +113,7 @@ async function returningUser(
   await phone.page.getByTestId('page-onboarding').waitFor({ timeout: UI_TIMEOUT_MS });
   await phone.page.reload();
   await phone.page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });
-  return Object.assign(phone, { uid: await uidOf(target, since) });
+  return Object.assign(phone, { uid: await uidOf(target, since), reactWarnings });
 }
 
 async function openStoryPage(page: Page): Promise<void> {
@@ -596,6 +604,7 @@ it('the whole road: shop, gate, camera, preview, three swipes, post, upload and 
   );
   expect(handOver.stickerSha256).toBe(sha256(sticker));
   expect(phone.pageErrors).toEqual([]);
+  expect(phone.reactWarnings).toEqual([]);
   await phone.close();
 }, 240_000);
 
@@ -672,6 +681,7 @@ it('a share whose tap has expired waits for "Story teilen"; its tap opens the sh
   expect(handOver.channel).toBe('webShare');
   expect(await page.getByTestId('page-partners').count()).toBe(1);
   expect(phone.pageErrors).toEqual([]);
+  expect(phone.reactWarnings).toEqual([]);
   await phone.close();
 }, 240_000);
 
@@ -699,6 +709,7 @@ it('a share the browser refuses falls back to the preview of the composed story,
   await page.getByRole('button', { name: 'Fertig' }).click();
   await page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });
   expect(phone.pageErrors).toEqual([]);
+  expect(phone.reactWarnings).toEqual([]);
   await phone.close();
 }, 240_000);
 
@@ -760,6 +771,7 @@ it('a gallery pick through the file input; discard returns to the camera', async
   await page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });
   await noTemporaryFiles(page);
   expect(phone.pageErrors).toEqual([]);
+  expect(phone.reactWarnings).toEqual([]);
   await phone.close();
 }, 240_000);
 
@@ -786,6 +798,7 @@ it('without the camera permission a tap shows the permission dialog, and no stor
   const tracked = (await trackedUntil(uid, 'Creation Overview Opened')).map((r) => r.event);
   expect(tracked).not.toContain('Creation Camera Opened');
   expect(tracked.filter((e) => String(e).includes('ActionCard Clicked'))).toEqual([]);
+  expect(phone.reactWarnings).toEqual([]);
   await phone.close();
 }, 180_000);
 
@@ -835,6 +848,7 @@ it('a shop visited from its details page is listed first, the most recent on top
   const tracked = (await trackedUntil(uid, 'Creation Camera Opened')).map((r) => r.event);
   expect(tracked).toContain('Creation Visited Partner ActionCard Clicked');
   expect(tracked).not.toContain('Creation Other Partner ActionCard Clicked');
+  expect(phone.reactWarnings).toEqual([]);
   await phone.close();
 }, 240_000);
 
@@ -871,6 +885,8 @@ describe('with the whole demo data', () => {
     await page.getByRole('button', { name: 'Schließen' }).click();
     await page.getByText('Erstelle deine Story').waitFor({ timeout: UI_TIMEOUT_MS });
     expect(phone.pageErrors).toEqual([]);
+    expect(phone.reactWarnings).toEqual([]);
+    expect(phone.reactWarnings).toEqual([]);
     await phone.close();
   }, 180_000);
 
@@ -911,6 +927,7 @@ describe('with the whole demo data', () => {
       (r) => r.event,
     );
     expect(opened).toContain('Creation Overview Opened');
+    expect(phone.reactWarnings).toEqual([]);
     await phone.close();
   }, 240_000);
 });

@@ -65,7 +65,11 @@ describe('the page stack over repeated story trips', () => {
       },
     ],
     [
-      "a campaign's story, pushed over the shops",
+      "a campaign's story",
+      async () => step(() => AppNavigator.replaceAllNamed(Routes.represent), Routes.represent),
+    ],
+    [
+      'a story page pushed over the shops',
       async () => step(() => AppNavigator.pushNamed(Routes.represent), Routes.represent),
     ],
     [
@@ -82,5 +86,15 @@ describe('the page stack over repeated story trips', () => {
       expect(stack()).toEqual(['home', Routes.partners]);
     }
     expect(screen.getAllByTestId(`page-${Routes.partners}`)).toHaveLength(1);
+  });
+
+  it("leaving a campaign's story page by the bar twice leaves one main page on the home route", async () => {
+    renderStack();
+    for (let trip = 0; trip < 2; trip++) {
+      await step(() => AppNavigator.replaceAllNamed(Routes.represent), Routes.represent);
+      await step(() => AppNavigator.pushReplacementNamed(Routes.discover), Routes.discover);
+      await step(() => AppNavigator.pushReplacementNamed(Routes.partners), Routes.partners);
+      expect(stack()).toEqual(['home', Routes.partners]);
+    }
   });
 });

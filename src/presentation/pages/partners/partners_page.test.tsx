@@ -340,7 +340,7 @@ describe('CampaignCarousel', () => {
     const listed = partnerBloc.state.type === 'loadSuccess' ? partnerBloc.state.partners[1] : null;
     expect(listed).toBe(partners[1]);
     expect(listed?.sticker?.path).toBe('gs://b/c1_sticker.png');
-    expect(navigations).toEqual([['push', '/represent', { partner: partners[1] }]]);
+    expect(navigations).toEqual([['replaceAll', '/represent', { partner: partners[1] }]]);
     expect(screen.queryByTestId('campaign-details')).toBeNull();
   });
 
