@@ -138,8 +138,11 @@ export async function _readStartCopy(): Promise<StoredStart | undefined> {
       return undefined;
     }
     if (reading.kind === 'corrupt') throw reading.error;
+    // The records read configuration values (a condition's default emoji): the copy's own.
+    Config.restoreStoredValues(reading.copy.config);
     return { copy: reading.copy, ...StartCopies.restore(reading.copy) };
   } catch (error) {
+    Config.restoreStoredValues(undefined);
     Cl.log('Start snapshot unreadable, dropped');
     void Cl.reportException(error);
     drop();
@@ -160,7 +163,7 @@ export async function _initConfig(copy?: StartCopy): Promise<void> {
     await load();
     return;
   }
-  Config.restoreStoredValues(copy.config);
+  // The copy's values are active already (`_readStartCopy`); the server's follow.
   load().catch((error: unknown) => {
     void Cl.reportException(error);
   });

@@ -90,7 +90,7 @@ export function PrepareStoryFinishedOverlay() {
             ) : null}
           </View>
           <Pressable
-            style={[styles.button, posting ? styles.buttonBusy : undefined]}
+            style={[storyCardStyles.button, styles.button, posting ? styles.buttonBusy : undefined]}
             onPress={post}
             disabled={posting}
             accessibilityRole="button"
@@ -113,16 +113,7 @@ export function PrepareStoryFinishedOverlay() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   error: textStyle(13, '600', AppColors.error, { marginTop: 8 }),
-  button: {
-    height: 60,
-    marginHorizontal: 20,
-    marginTop: 16,
-    marginBottom: 24,
-    borderRadius: 30,
-    backgroundColor: AppColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { backgroundColor: AppColors.primary },
   buttonBusy: { opacity: 0.85 },
   buttonText: textStyle(16, '600', AppColors.white),
 });
