@@ -1,5 +1,7 @@
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { blackAt } from '../../../theme/app_colors';
+
 /**
  * A dark gradient, clear at the top and `opacity` black at the bottom edge. Drawn by the style
  * engine (CSS on the web, the view's background image on phones): one view per tile, cheap
@@ -12,7 +14,7 @@ export function BottomShade({
   readonly opacity: number;
   readonly style?: StyleProp<ViewStyle>;
 }) {
-  const gradient = `linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, ${opacity}))`;
+  const gradient = `linear-gradient(to bottom, ${blackAt(0)}, ${blackAt(opacity)})`;
   // The web takes the CSS property; React Native names it experimental_backgroundImage.
   const fill = (
     Platform.OS === 'web'
