@@ -14,7 +14,6 @@ export const Scrims = {
   collapsedHeader: 'rgba(0, 0, 0, 0.55)',
 } as const;
 
-
 /** One stop of a scrim gradient: darkness `opacity` at `at` (0 to 1) of the way. */
 export interface ScrimStop {
   readonly at: number;
