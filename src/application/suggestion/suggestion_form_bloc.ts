@@ -37,31 +37,31 @@ export class SuggestionFormBloc extends Bloc<SuggestionFormEvent, SuggestionForm
   protected override async onEvent(event: SuggestionFormEvent): Promise<void> {
     switch (event.type) {
       case 'shopNameChanged':
-        return this._mapShopNameChangedToState(event.shopName);
+        return this._onShopNameChanged(event.shopName);
       case 'shopLinkChanged':
-        return this._mapShopLinkChangedToState(event.shopLink);
+        return this._onShopLinkChanged(event.shopLink);
       case 'submitted':
         try {
-          return await this._mapSubmittedToState();
+          return await this._onSubmitted();
         } finally {
           this._pressesWaiting.shift()?.(this.state);
         }
     }
   }
 
-  private _mapShopNameChangedToState(shopName: string): void {
+  private _onShopNameChanged(shopName: string): void {
     // Typing goes on while a send is under way; only a sent form is gone.
     if (this.state.type === 'sent') return;
     this.emit(SuggestionFormState.with(this.state, { shopName }));
   }
 
-  private _mapShopLinkChangedToState(shopLink: string): void {
+  private _onShopLinkChanged(shopLink: string): void {
     // Typing goes on while a send is under way; only a sent form is gone.
     if (this.state.type === 'sent') return;
     this.emit(SuggestionFormState.with(this.state, { shopLink }));
   }
 
-  private async _mapSubmittedToState(): Promise<void> {
+  private async _onSubmitted(): Promise<void> {
     const form = this.state;
     // Once sent the form is gone; a second press cannot send again.
     if (form.type !== 'editing') return;

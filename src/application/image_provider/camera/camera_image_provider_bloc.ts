@@ -60,15 +60,15 @@ export class CameraImageProviderBloc extends ImageProviderBloc<
   protected override async onEvent(event: CameraImageProviderEvent): Promise<void> {
     switch (event.type) {
       case 'CameraImageProviderInitEvent':
-        return this._mapInitToState();
+        return this._onInit();
       case 'CameraImageProviderPermissionStatusChangedEvent':
-        return this._mapPermissionStatusChangedToState(event);
+        return this._onPermissionStatusChanged(event);
       case 'CameraImageProviderSwitchViewEvent':
-        return this._mapSwitchViewToState();
+        return this._onSwitchView();
       case 'CameraImageProviderGetImageEvent':
-        return this._mapGetImageToState();
+        return this._onGetImage();
       case 'CameraImageProviderClearImageEvent':
-        return this._mapClearImageToState();
+        return this._onClearImage();
     }
   }
 
@@ -78,7 +78,7 @@ export class CameraImageProviderBloc extends ImageProviderBloc<
     if (this._openedController) await this._cameraRepository.close(this._openedController);
   }
 
-  private async _mapInitToState(): Promise<void> {
+  private async _onInit(): Promise<void> {
     const status = this._permissionsRepository.getCurrentPermissionStatus(PermissionType.camera);
     if (status !== 'granted') {
       this.emit(new CameraImageProviderFailureState(CameraFailure.insufficientPermissons));
@@ -93,9 +93,7 @@ export class CameraImageProviderBloc extends ImageProviderBloc<
     );
   }
 
-  private _mapPermissionStatusChangedToState(
-    event: CameraImageProviderPermissionStatusChangedEvent,
-  ): void {
+  private _onPermissionStatusChanged(event: CameraImageProviderPermissionStatusChangedEvent): void {
     if (event.status === 'granted') {
       this.emit(new CameraImageProviderInitializingState());
       this.add(new CameraImageProviderInitEvent());
@@ -104,7 +102,7 @@ export class CameraImageProviderBloc extends ImageProviderBloc<
     }
   }
 
-  private async _mapSwitchViewToState(): Promise<void> {
+  private async _onSwitchView(): Promise<void> {
     const result = await this._cameraRepository.switchView();
     if (!(await this._keepOpened(result))) return;
     this.emit(
@@ -114,7 +112,7 @@ export class CameraImageProviderBloc extends ImageProviderBloc<
     );
   }
 
-  private async _mapGetImageToState(): Promise<void> {
+  private async _onGetImage(): Promise<void> {
     const current = this.state;
     if (!(current instanceof CameraImageProviderCapturingState)) return;
     const result = await this._cameraRepository.captureImage();
@@ -128,7 +126,7 @@ export class CameraImageProviderBloc extends ImageProviderBloc<
     }
   }
 
-  private async _mapClearImageToState(): Promise<void> {
+  private async _onClearImage(): Promise<void> {
     const current = this.state;
     if (!(current instanceof CameraImageProviderSuccessState)) return;
     const result = await this._cameraRepository.clearImage();

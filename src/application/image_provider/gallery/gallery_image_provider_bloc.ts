@@ -61,7 +61,7 @@ export class GalleryImageProviderBloc extends ImageProviderBloc<
       case 'GalleryImageProviderPermissionStatusChangedEvent':
         return this._emitForPermission(event.status);
       case 'GalleryImageProviderGetImageEvent':
-        return this._mapGetImageToState();
+        return this._onGetImage();
       case 'GalleryImageProviderClearImageEvent':
         // Nothing is deleted: the picked photo belongs to the gallery.
         return this.emit(new GalleryImageProviderReadyState());
@@ -80,7 +80,7 @@ export class GalleryImageProviderBloc extends ImageProviderBloc<
     );
   }
 
-  private async _mapGetImageToState(): Promise<void> {
+  private async _onGetImage(): Promise<void> {
     const result = await this._galleryRepository.selectFromGallery();
     if (result.ok) {
       this.emit(new GalleryImageProviderSuccessState(result.value));
