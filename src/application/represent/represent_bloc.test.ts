@@ -9,12 +9,9 @@ import type { StoryHandOver } from '../../domain/instagram/story_hand_over';
 import { Partner } from '../../domain/partner/partner';
 import { VorlaneImage } from '../../domain/partner/vorlane_image';
 import { CameraImageProviderBloc } from '../image_provider/camera/camera_image_provider_bloc';
-import {
-  CameraImageProviderGetImageEvent,
-  CameraImageProviderInitEvent,
-} from '../image_provider/camera/camera_image_provider_event';
+import { CameraImageProviderEvent } from '../image_provider/camera/camera_image_provider_event';
 import { GalleryImageProviderBloc } from '../image_provider/gallery/gallery_image_provider_bloc';
-import { GalleryImageProviderInitEvent } from '../image_provider/gallery/gallery_image_provider_event';
+import { GalleryImageProviderEvent } from '../image_provider/gallery/gallery_image_provider_event';
 import { InstructionBloc } from './instruction/instruction_bloc';
 import { InstructionEvent } from './instruction/instruction_event';
 import { RepresentBloc } from './represent_bloc';
@@ -100,8 +97,8 @@ function setUp() {
   const galleryRepository = new FakeGalleryRepository();
   const camera = new CameraImageProviderBloc(cameraRepository, permissions);
   const gallery = new GalleryImageProviderBloc(galleryRepository, permissions);
-  camera.add(new CameraImageProviderInitEvent());
-  gallery.add(new GalleryImageProviderInitEvent());
+  camera.add(CameraImageProviderEvent.init());
+  gallery.add(GalleryImageProviderEvent.init());
   const bloc = new RepresentBloc(instagram, instruction, services);
   const recording = recordStates(bloc);
   return {
@@ -198,7 +195,7 @@ describe('RepresentBloc', () => {
   it('a camera already holding a photo delivers it at once and still gets a get-image event', async () => {
     const setup = setUp();
     await settle();
-    setup.camera.add(new CameraImageProviderGetImageEvent());
+    setup.camera.add(CameraImageProviderEvent.getImage());
     await settle();
     expect(setup.camera.state.type).toBe('CameraImageProviderSuccessState');
     await toConfirming(setup);
@@ -262,7 +259,7 @@ describe('RepresentBloc', () => {
     await settle();
     expect(setup.gallery.state.type).toBe('GalleryImageProviderReadyState');
     setup.bloc.add(RepresentEvent.reset());
-    setup.gallery.add(new GalleryImageProviderInitEvent());
+    setup.gallery.add(GalleryImageProviderEvent.init());
     await settle();
     expect(setup.recording.types()).toEqual([
       'selectingPartner',

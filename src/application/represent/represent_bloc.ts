@@ -7,9 +7,9 @@ import { Cl } from '../../infrastructure/crashlytics/cl';
 import { Bloc } from '../core/bloc';
 import type { AnyImageProviderBloc as ImageProviderBloc } from '../image_provider/image_provider_bloc';
 import {
-  ImageProviderReadyState,
-  ImageProviderSuccessState,
   type ImageProviderState,
+  isImageProviderReadyState,
+  isImageProviderSuccessState,
 } from '../image_provider/image_provider_state';
 import type { InstructionBloc } from './instruction/instruction_bloc';
 import type {
@@ -103,9 +103,9 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
     this._cancelImageProviderSubscription();
     this._imageProviderSubscription = this.own(
       provider.stream.subscribe((providerState: ImageProviderState) => {
-        if (providerState instanceof ImageProviderSuccessState) {
+        if (isImageProviderSuccessState(providerState)) {
           this.add(Events.providedImage(provider, providerState.imagePath));
-        } else if (providerState instanceof ImageProviderReadyState) {
+        } else if (isImageProviderReadyState(providerState)) {
           const current = this.state;
           if (holdsPhoto(current) || current.type === 'shared') this.add(Events.clearedImage());
         }

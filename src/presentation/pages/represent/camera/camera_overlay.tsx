@@ -1,9 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { GalleryImageProviderFailureState } from '../../../../application/image_provider/gallery/gallery_image_provider_state';
-import { CameraImageProviderSwitchViewEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
-import { CameraImageProviderFailureState } from '../../../../application/image_provider/camera/camera_image_provider_state';
+import { CameraImageProviderEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
 import {
   CameraFailure,
@@ -33,7 +31,7 @@ export function CameraOverlay() {
   // Refused camera: the shutter explains instead of doing nothing (the way in from a campaign
   // has no gate in front of the camera).
   const cameraRefused =
-    camera instanceof CameraImageProviderFailureState &&
+    camera.type === 'CameraImageProviderFailureState' &&
     camera.failure === CameraFailure.insufficientPermissons;
 
   const showCameraDialog = (): void => {
@@ -54,7 +52,7 @@ export function CameraOverlay() {
   const onGallery = (): void => {
     const gallery = galleryBloc.state;
     if (
-      !(gallery instanceof GalleryImageProviderFailureState) ||
+      gallery.type !== 'GalleryImageProviderFailureState' ||
       gallery.failure !== GalleryFailure.insufficientPermissons
     ) {
       representBloc.add(RepresentEvent.getImageFromProvider(galleryBloc));
@@ -89,7 +87,7 @@ export function CameraOverlay() {
         </View>
         <Pressable
           style={styles.iconButton}
-          onPress={() => cameraBloc.add(new CameraImageProviderSwitchViewEvent())}
+          onPress={() => cameraBloc.add(CameraImageProviderEvent.switchView())}
           accessibilityRole="button"
           accessibilityLabel="Kamera wechseln"
           testID="camera-switch"

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { waitUntil } from '../../../../../test/support/polling';
 import { settle } from '../../../../../test/support/state_recorder';
-import { CameraImageProviderInitEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
+import { CameraImageProviderEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
 import { ServiceRegistry } from '../../../../core/service_registry';
 import { InstructionEvent } from '../../../../application/represent/instruction/instruction_event';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
@@ -25,7 +25,7 @@ const navigator = {
 async function readyToShare() {
   const story = fakeRepresentMachines();
   const { representBloc, cameraBloc, instructionBloc } = story.machines;
-  cameraBloc.add(new CameraImageProviderInitEvent());
+  cameraBloc.add(CameraImageProviderEvent.init());
   await waitUntil(() => cameraBloc.state.type === 'CameraImageProviderCapturingState');
   representBloc.add(RepresentEvent.selectedPartner(new Partner({ id: 's', name: 'Shop' })));
   representBloc.add(RepresentEvent.getImageFromProvider(cameraBloc));
