@@ -32,7 +32,7 @@ let exportDir: string;
 
 beforeAll(async () => {
   exportDir = await sharedWebExport();
-  [browser, app] = await Promise.all([launchBrowser(), startAppUnderTest()]);
+  [browser, app] = await Promise.all([launchBrowser(), startAppUnderTest({ demo: true })]);
 }, 300_000);
 
 afterAll(async () => {
@@ -133,10 +133,6 @@ it(
       await page.locator(FIRST_TILE).first().waitFor({ timeout: UI_TIMEOUT_MS });
       const loaded = scripts.paths();
       const kb = gzippedKb(exportDir, loaded);
-      expect({ scripts: loaded, kbGzip: Math.round(kb) }).toEqual({
-        scripts: loaded,
-        kbGzip: expect.any(Number),
-      });
       expect(kb).toBeLessThanOrEqual(FIRST_PAGE_BUDGET_KB_GZ);
       // The Firebase SDKs are not part of a build on the local backend's first page.
       expect(loaded.filter((p) => p.includes('firebase'))).toEqual([]);

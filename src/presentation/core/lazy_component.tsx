@@ -1,4 +1,4 @@
-import { Suspense, use, useState, type ComponentType, type ReactElement } from 'react';
+import { Suspense, use, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 /** A component whose module is loaded on first use (its own chunk in the web export). */
@@ -6,6 +6,8 @@ export interface LazyComponent<P extends object> {
   (props: P): ReactElement;
   /** Starts loading the component's module; resolves when it is ready. */
   preload(): Promise<unknown>;
+  /** True once the module has arrived. */
+  isLoaded(): boolean;
 }
 
 const lazyComponents: LazyComponent<never>[] = [];
@@ -52,7 +54,7 @@ export function lazyComponent<P extends object>(
       </Suspense>
     );
   }
-  const lazy = Object.assign(LazyLoaded, { preload });
+  const lazy = Object.assign(LazyLoaded, { preload, isLoaded: () => loaded !== undefined });
   lazyComponents.push(lazy as LazyComponent<never>);
   return lazy;
 }
@@ -77,4 +79,26 @@ export function preloadLazyComponentsWhenIdle(schedule: IdleScheduler = whenIdle
       component.preload().catch(() => undefined);
     }
   });
+}
+
+/**
+ * False until the browser has been idle once after the component's first render; true at once
+ * off the web, where no chunk is fetched. Lets a part of the first page that needs a chunk of its
+ * own ask for it only after the first page's content is on screen, instead of beside it.
+ */
+export function useIdleAfterFirstRender(schedule: IdleScheduler = whenIdle): boolean {
+  const [idle, setIdle] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (idle) return;
+    let mounted = true;
+    schedule(() => {
+      if (mounted) setIdle(true);
+    });
+    return () => {
+      mounted = false;
+    };
+    // Once per mount: the first render is the one waited after.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return idle;
 }
