@@ -1,4 +1,4 @@
-import { Suspense, use, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { Suspense, use, useState, type ComponentType, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 /** A component whose module is loaded on first use (its own chunk in the web export). */
@@ -61,7 +61,8 @@ export function lazyComponent<P extends object>(
 
 export type IdleScheduler = (run: () => void) => void;
 
-const whenIdle: IdleScheduler = (run) => {
+/** Runs `run` once the browser is idle (at the latest after 2 s). */
+export const whenIdle: IdleScheduler = (run) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
   else setTimeout(run, 0);
 };
@@ -79,26 +80,4 @@ export function preloadLazyComponentsWhenIdle(schedule: IdleScheduler = whenIdle
       component.preload().catch(() => undefined);
     }
   });
-}
-
-/**
- * False until the browser has been idle once after the component's first render; true at once
- * off the web, where no chunk is fetched. Lets a part of the first page that needs a chunk of its
- * own ask for it only after the first page's content is on screen, instead of beside it.
- */
-export function useIdleAfterFirstRender(schedule: IdleScheduler = whenIdle): boolean {
-  const [idle, setIdle] = useState(Platform.OS !== 'web');
-  useEffect(() => {
-    if (idle) return;
-    let mounted = true;
-    schedule(() => {
-      if (mounted) setIdle(true);
-    });
-    return () => {
-      mounted = false;
-    };
-    // Once per mount: the first render is the one waited after.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  return idle;
 }

@@ -1,5 +1,6 @@
 import type { Campaign } from '../../../../domain/campaign/campaign';
-import { lazyComponent, useIdleAfterFirstRender } from '../../../core/lazy_component';
+import { lazyComponent } from '../../../core/lazy_component';
+import { useIdleAfterFirstRender } from '../../../core/use_idle_after_first_render';
 import { CampaignCarouselWaiting } from './campaign_carousel_waiting';
 
 const LoadedCampaignCarousel = lazyComponent(
