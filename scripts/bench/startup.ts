@@ -31,7 +31,8 @@ import { launchBrowser } from '../../e2e/support/browser';
 import {
   FIRST_PAGE_BUDGET_KB_GZ,
   gzippedKb as scriptsKb,
-  recordScripts,
+  scriptsBeforeShown,
+  shownProbe,
 } from '../../e2e/support/first_page_scripts';
 import { serveStatic, type StaticServer } from '../../e2e/support/web_app';
 import {
@@ -143,24 +144,6 @@ function gzippedKb(dir: string): { kb: number; files: number } {
   return { kb: bytes / 1024, files: scripts.length };
 }
 
-/**
- * Installed before the page's scripts: on every animation frame, looks for the first element of
- * `selector` with a size and stores the time (ms since navigation start) in `window.__shownAt`.
- */
-function shownProbe(selector: string): string {
-  return `(() => {
-    const look = () => {
-      const found = document.querySelector(${JSON.stringify(selector)});
-      if (found) {
-        const box = found.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0) { window.__shownAt = performance.now(); return; }
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })();`;
-}
-
 /** The app's own points on the timeline, in the order a start passes them. */
 const APP_MARKS = [
   ['vorlane:early-start', 'the reads sent ahead go out'],
@@ -261,7 +244,7 @@ class WorkerNetwork {
 interface LoadOptions {
   readonly network?: Network;
   readonly workers?: WorkerNetwork;
-  /** Records the scripts asked for until the content shows. */
+  /** Lists the scripts asked for before the content showed. */
   readonly scripts?: boolean;
 }
 
@@ -301,7 +284,6 @@ async function timedLoad(
       await cdp.send('Network.emulateNetworkConditions', conditions);
     }
     await options.workers?.set(options.network ?? 'loopback');
-    const scripts = options.scripts ? recordScripts(page) : undefined;
     await page.goto(url);
     await page.waitForFunction('window.__shownAt !== undefined', undefined, {
       timeout: LOAD_TIMEOUT_MS,
@@ -315,7 +297,8 @@ async function timedLoad(
           .map((mark) => [mark.name, mark.startTime]),
       ),
     })`)) as Load;
-    return { ...load, scripts: scripts?.paths() ?? [] };
+    const scripts = options.scripts ? await scriptsBeforeShown(page, LOAD_TIMEOUT_MS) : [];
+    return { ...load, scripts };
   } finally {
     await page.close();
   }
