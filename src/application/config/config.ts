@@ -22,6 +22,8 @@ export class Config {
   private static _defaultValues: DefaultConfigValues | undefined;
   /** Sections found unreadable in this run; each is reported once. */
   private static readonly _unreadableSections = new Set<string>();
+  /** Values of the device's start copy: active until the server's own are activated. */
+  private static _storedValues: ReadonlyMap<string, string> | undefined;
   /** Fetch cache expiration in seconds: in practice every start asks the server. */
   static readonly _expiresAfter = 1;
 
@@ -43,10 +45,11 @@ export class Config {
   }
 
   /**
-   * Registers the defaults, fetches the server values and activates them. A failing step is
-   * reported and ends the set-up; the app then runs on what the service already has.
+   * Registers the defaults, fetches the server values and activates them; true when that went
+   * through. A failing step is reported and ends the set-up; the app then runs on what the
+   * service already has.
    */
-  static async initRemoteConfig(debugMode: boolean): Promise<void> {
+  static async initRemoteConfig(debugMode: boolean): Promise<boolean> {
     let remoteConfig: RemoteConfigService;
     try {
       remoteConfig = getBackend().remoteConfig;
@@ -66,12 +69,33 @@ export class Config {
       await remoteConfig.fetch(Config._expiresAfter);
       await remoteConfig.activate();
     } catch (error) {
+      // The values of the start copy, if any, stay active, as values activated earlier would.
       void Cl.reportException(error);
+      return false;
     }
+    Config._storedValues = undefined;
+    return true;
+  }
+
+  /**
+   * Makes the values of a start copy the active ones until the server's are activated: a start
+   * from the copy shows the texts the user saw last, also without a network.
+   */
+  static restoreStoredValues(values: Readonly<Record<string, string>> | undefined): void {
+    Config._storedValues = values === undefined ? undefined : new Map(Object.entries(values));
+  }
+
+  /** The active text of every key with a built-in value. */
+  static activeValues(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [key] of Config._defaults.values) out[key] = Config._getString(key);
+    return out;
   }
 
   /** The active value of `key`; "" for a key the service does not know. */
   static _getString(key: string): string {
+    const stored = Config._storedValues?.get(key);
+    if (stored !== undefined) return stored;
     const remoteConfig = Config._remoteConfig;
     if (remoteConfig === undefined) {
       throw new Error(`Configuration "${key}" read before initRemoteConfig`);
@@ -119,13 +143,15 @@ export class Config {
   /**
    * The section under `key`. A value that cannot be read (no JSON object, a field of the wrong
    * type) must not break the screen that reads it, least of all the error page: the section's
-   * defaults stand in, and the fault is reported once per run.
+   * defaults stand in, and the fault is reported once per run. Before the set-up has run (or
+   * when start-up failed before it) the sections serve their defaults too, so the error page
+   * and the page error boundary can always be drawn.
    */
   private static _section<T>(key: string, fromMap: (map: JsonObject) => T): T {
+    if (Config._remoteConfig === undefined) return fromMap({});
     try {
       return fromMap(Config._getMap(key));
     } catch (error) {
-      if (Config._remoteConfig === undefined) throw error;
       if (!Config._unreadableSections.has(key)) {
         Config._unreadableSections.add(key);
         void Cl.reportException(error);

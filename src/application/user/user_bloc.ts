@@ -1,9 +1,10 @@
-import type { Subscription } from 'rxjs';
+import { Subject, type Observable, type Subscription } from 'rxjs';
 
 import type { IAuthResult } from '../../domain/auth/auth_result';
 import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
 import type { IPartnerInteractionRepository } from '../../domain/user/i_partner_interaction_repository';
 import type { IUserRepository } from '../../domain/user/i_user_repository';
+import type { PartnerInteraction } from '../../domain/user/partner_interaction';
 import type { User } from '../../domain/user/user';
 import { NoUserDataFailure } from '../../domain/user/user_failure';
 import { Bloc } from '../core/bloc';
@@ -16,6 +17,7 @@ import {
   type UserReceivedPartnerInteractionsEvent,
   type UserReceivedUserEvent,
   type UserRegisterNewUserEvent,
+  type UserRestoredUserEvent,
   type UserStreamFailedEvent,
 } from './user_event';
 import { UserState, userStatesEqual } from './user_state';
@@ -30,6 +32,11 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private _interactionsSubscription: Subscription | undefined;
   /** Number of the current user subscription; errors of older ones are stale. */
   private _userSubscriptionNumber = 0;
+  /** The record of the start copy while it is the current state's, else undefined. */
+  private _restoredUser: User | undefined;
+  private readonly _offlineFailures = new Subject<unknown>();
+  /** Interactions made over the start copy's record: written once the live record has come. */
+  private _pendingInteractions: PartnerInteraction[] = [];
 
   constructor(
     private readonly _authFacade: IAuthFacade,
@@ -61,31 +68,58 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         return this._handleSignOutEvent();
       case 'userStreamFailed':
         return this._handleUserStreamFailedEvent(event);
+      case 'restoredUser':
+        return this._handleRestoredUserEvent(event);
     }
+  }
+
+  /** True while the current state's record is the start copy's, not yet the live one. */
+  get showsStoredRecord(): boolean {
+    const current = this.state;
+    return current.type === 'userLoaded' && current.user === this._restoredUser;
+  }
+
+  /**
+   * Failures of the backend while the start copy's record is shown (sign-in or the first check
+   * failed): they are no state, the copy's record stays, and whoever catches up hears of them.
+   */
+  get offlineFailures(): Observable<unknown> {
+    return this._offlineFailures.asObservable();
   }
 
   protected override onClose(): void {
     this._cancelUserSubscription();
     this._cancelInteractionsSubscription();
+    this._offlineFailures.complete();
+  }
+
+  /** Only as the first state: a machine that has begun signing in keeps its own. */
+  private _handleRestoredUserEvent(event: UserRestoredUserEvent): void {
+    if (this.state.type !== 'unauthenticated') return;
+    this._restoredUser = event.user;
+    this.emit(UserState.userLoaded(event.user));
   }
 
   private async _handleSignInEvent(): Promise<void> {
-    this.emit(UserState.unauthenticated());
+    // Over the start copy's record the sign-in runs unseen: the record stays on screen.
+    if (!this.showsStoredRecord) this.emit(UserState.unauthenticated());
     this._cancelUserSubscription();
     this._cancelInteractionsSubscription();
     const outcome = await this._authFacade.signInAnonymously();
     if (!outcome.ok) {
-      this.emit(UserState.authFailure(outcome.failure));
+      if (this.showsStoredRecord) this._offlineFailures.next(outcome.failure);
+      else this.emit(UserState.authFailure(outcome.failure));
       return;
     }
     this.add(UserEvent.authenticated(outcome.value));
-    this.emit(UserState.authenticated(outcome.value));
+    if (!this.showsStoredRecord) this.emit(UserState.authenticated(outcome.value));
   }
 
   private async _handleAuthenticatedEvent(event: UserAuthenticatedEvent): Promise<void> {
     const outcome = await this._userRepository.isNewUser(event.authResult);
     if (!outcome.ok) {
-      this.emit(UserState.userFailure(outcome.failure));
+      if (this.showsStoredRecord) this._offlineFailures.next(outcome.failure);
+      else this.emit(UserState.userFailure(outcome.failure));
     } else if (outcome.value) {
       this.add(UserEvent.registerNewUser(event.authResult));
     } else {
@@ -102,7 +136,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this._startUserSubscription(event.authResult, true);
   }
 
-  private _handleReceivedUserEvent(event: UserReceivedUserEvent): void {
+  private async _handleReceivedUserEvent(event: UserReceivedUserEvent): Promise<void> {
     const current = this.state;
     const previous = current.type === 'userLoaded' ? current.user : undefined;
     const result = event.userRequestResult;
@@ -117,7 +151,20 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       this.add(UserEvent.receivedPartnerInteractions(previous.partnerInteractions));
     }
     user.isNewUser = event.isNewUser;
+    const restored = this._restoredUser;
+    this._restoredUser = undefined;
     this.emit(UserState.userLoaded(user));
+    if (restored !== undefined) await this._writePendingInteractions(restored.uid, user.uid);
+  }
+
+  /** Writes what was recorded over the start copy's record, for the same user only. */
+  private async _writePendingInteractions(storedUid: string, liveUid: string): Promise<void> {
+    const pending = this._pendingInteractions;
+    this._pendingInteractions = [];
+    if (storedUid !== liveUid) return;
+    for (const interaction of pending) {
+      await this._partnerInteractionRepository.setPartnerInteraction(liveUid, interaction);
+    }
   }
 
   private _handleReceivedPartnerInteractionsEvent(
@@ -146,6 +193,11 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private async _handleInteractedEvent(event: UserInteractedEvent): Promise<void> {
     const current = this.state;
     if (current.type !== 'userLoaded') return;
+    if (this.showsStoredRecord) {
+      // Not signed in yet (perhaps offline): kept until the live record has come.
+      this._pendingInteractions.push(event.partnerInteraction);
+      return;
+    }
     await this._partnerInteractionRepository.setPartnerInteraction(
       current.user.uid,
       event.partnerInteraction,

@@ -15,6 +15,7 @@ import { Analytics } from '../analytics/analytics';
 import { Cl } from '../crashlytics/cl';
 import { FirestoreService } from '../database/firestore_service';
 import { watchAsLiveStream } from '../database/live_watch';
+import { StartCopies } from '../start_copy/start_copies';
 
 type ProfileField = 'instagram' | 'paypal';
 
@@ -23,6 +24,9 @@ function hasFields(snapshot: DocumentSnapshot): snapshot is DocumentSnapshot & {
 }
 
 export class FirebaseUserRepository implements IUserRepository {
+  /** `now` stamps the profile values' "createdAt" and "updatedAt"; tests hand in their clock. */
+  constructor(private readonly _now: () => Date = () => new Date()) {}
+
   async isNewUser(authResult: IAuthResult): Promise<Outcome<UserFailure, boolean>> {
     try {
       const snapshot = await FirestoreService.users.doc(authResult.uid).get();
@@ -60,10 +64,13 @@ export class FirebaseUserRepository implements IUserRepository {
   watchUser(uid: string): LiveStream<Outcome<UserFailure, User>> {
     return watchAsLiveStream(
       () => FirestoreService.users.doc(uid).watch(),
-      (snapshot): Outcome<UserFailure, User> =>
-        hasFields(snapshot)
-          ? success(User.fromJson(snapshot.data))
-          : failure(new NoUserDataFailure()),
+      (snapshot): Outcome<UserFailure, User> => {
+        if (!hasFields(snapshot)) return failure(new NoUserDataFailure());
+        const user = User.fromJson(snapshot.data);
+        // Only a record that could be read is kept for the next start.
+        StartCopies.userArrived(uid, snapshot.data);
+        return success(user);
+      },
       (error) => {
         void Cl.reportException(error);
         // Without a watch the app can still go on with what it knows: the user's ID.
@@ -78,9 +85,10 @@ export class FirebaseUserRepository implements IUserRepository {
     value: string,
   ): Promise<Outcome<UserFailure, Unit>> {
     try {
-      const written: DocMap = { name: value, updatedAt: Timestamp.fromDate(new Date()) };
+      const now = Timestamp.fromDate(this._now());
+      const written: DocMap = { name: value, updatedAt: now };
       // The store keeps an earlier "createdAt" through the merge; only a first value sets it.
-      if (user[field] === undefined) written.createdAt = Timestamp.fromDate(new Date());
+      if (user[field] === undefined) written.createdAt = now;
       await FirestoreService.users.doc(user.uid).set({ [field]: written }, { merge: true });
       return success(unit);
     } catch {

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import type { AppRoute, RouteSettings } from './app_route';
@@ -61,6 +65,25 @@ class AppNavigatorImpl {
     this._dispatch('replace', this.generate({ name, arguments: args }));
   }
 
+  /**
+   * Replaces every page above the home route by the page named `name`: a main page entered
+   * from a page above another main page (the story page from a shop) would otherwise leave
+   * that main page beneath it, and every trip would add one.
+   */
+  replaceAllNamed(name: string, args?: unknown): void {
+    if (!navigationRef.isReady()) return;
+    // The home route keeps its key, so it stays mounted and its update check does not rerun.
+    const home = navigationRef.getRootState()?.routes[0];
+    const routeKey = this.keep(this.generate({ name, arguments: args }));
+    const page = { name: 'page', params: { routeKey } };
+    navigationRef.dispatch(
+      CommonActions.reset({
+        index: home ? 1 : 0,
+        routes: home ? [{ key: home.key, name: home.name }, page] : [page],
+      }),
+    );
+  }
+
   /** Pushes a page directly, not through the router: it slides in. */
   pushPage(build: () => ReactElement, options: DirectPageOptions): void {
     this._dispatch('push', {
@@ -92,6 +115,29 @@ class AppNavigatorImpl {
     const keys = this._pageKeys();
     const top = keys[keys.length - 1];
     return top === undefined ? undefined : this._routes.get(top)?.settings.name;
+  }
+
+  /** The settings of the pages above the home route, bottom first. */
+  pageSettings(): RouteSettings[] {
+    return this._pageKeys().flatMap((key) => {
+      const route = this._routes.get(key);
+      return route ? [route.settings] : [];
+    });
+  }
+
+  /** Replaces every page above the home route by `pages`, bottom first; the home route stays. */
+  showPages(pages: readonly RouteSettings[]): void {
+    if (!navigationRef.isReady() || pages.length === 0) return;
+    // The same home route (by key), so that it stays mounted and its update check never reruns.
+    const homeKey = navigationRef.getRootState()?.routes[0]?.key;
+    const routes = pages.map((settings) => ({
+      name: 'page' as const,
+      params: { routeKey: this.keep(this.generate(settings)) },
+    }));
+    navigationRef.resetRoot({
+      index: routes.length,
+      routes: [{ name: 'home' as const, key: homeKey }, ...routes],
+    });
   }
 
   /** The system back action (hardware button, browser back): pops unless the page refuses. */

@@ -4,9 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VNavbar } from '../navbar/v_navbar';
+import { AppColors } from '../../theme/app_colors';
+import { OfflineNotice } from '../widgets/offline_notice';
 
 /**
- * The frame of a main page: dark status-bar content, the page body, the bar at the bottom. The
+ * The frame of a main page: dark status-bar content, the notice while the app is offline on its
+ * stored data, the page body, the bar at the bottom. The
  * system back action is refused by the router for every main page.
  */
 export function MainPageContainer({
@@ -20,6 +23,7 @@ export function MainPageContainer({
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
       <StatusBar style="dark" />
+      <OfflineNotice />
       <View style={styles.body}>{children}</View>
       <VNavbar />
     </View>
@@ -27,6 +31,6 @@ export function MainPageContainer({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
 });

@@ -10,6 +10,7 @@ import {
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { VorlaneDialog, type VorlaneDialogProps } from './vorlane_dialog';
+import { AppColors } from '../../theme/app_colors';
 
 /** Shows `dialog` modally; resolves when it has been closed. */
 export type ShowVorlaneDialog = (dialog: VorlaneDialogProps) => Promise<void>;
@@ -78,7 +79,7 @@ export function useVorlaneDialog(): ShowVorlaneDialog {
 const styles = StyleSheet.create({
   barrier: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: AppColors.black54,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,12 +13,18 @@ import { SizeGroupText } from '../../core/widgets/size_group_text';
 import { Routes } from '../../routes/route_names';
 import { poppins } from '../../theme/app_fonts';
 import { textStyle } from '../../theme/app_theme';
+import { Scrims } from '../../theme/scrims';
+import { BottomShade } from './widgets/bottom_shade';
 import { BrandingCarousel } from './widgets/branding_carousel';
 import { FloatingContinueToShopButton } from './widgets/floating_continue_to_shop_button';
 import { contentPositionFor } from './widgets/image_alignment';
+import { AppColors } from '../../theme/app_colors';
+import { AppShadows } from '../../theme/app_shadows';
 
 /** Height of the header bar once collapsed, below the status bar. */
 const collapsedHeader = 56;
+/** How far below the bar its band of shade fades out. */
+const barShadeReach = 32;
 /** Room below the content so that the floating button never covers the description. */
 const floatingButtonRoom = 110;
 
@@ -38,13 +44,21 @@ export function PartnerDetailsPage({ partner }: { readonly partner: Partner }) {
     outputRange: [expanded, collapsed],
     extrapolate: 'clamp',
   });
+  // The white logo and arrow over the picture: a band behind the bar, and, as the header
+  // collapses to the bar, a scrim over the whole picture.
+  const collapsedScrim = scrollY.interpolate({
+    inputRange: [0, Math.max(1, expanded - collapsed)],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
 
   const onPostStory = () => {
     void Analytics.track('Shop Detail PostStoryButton Clicked', {
       shop_id: partner.id ?? '',
       shop_name: partner.name ?? '',
     });
-    navigator.pushReplacementNamed(Routes.represent);
+    // The story page is a main page: it takes the place of the shops page below as well.
+    navigator.replaceAllNamed(Routes.represent);
   };
 
   return (
@@ -70,7 +84,7 @@ export function PartnerDetailsPage({ partner }: { readonly partner: Partner }) {
           >
             <PostStoryLabel />
             <View style={styles.arrow}>
-              <BackArrowIcon size={16} color="#2D2D2D" />
+              <BackArrowIcon size={16} color={AppColors.primary} />
             </View>
           </Pressable>
         </View>
@@ -89,6 +103,15 @@ export function PartnerDetailsPage({ partner }: { readonly partner: Partner }) {
             contentPosition={contentPositionFor(partner.background, 'detail')}
             style={StyleSheet.absoluteFill}
           />
+          <BottomShade
+            opacity={0.5}
+            direction="top"
+            style={{ height: collapsed + barShadeReach }}
+          />
+          <Animated.View
+            style={[StyleSheet.absoluteFill, styles.collapsedScrim, { opacity: collapsedScrim }]}
+            testID="partner-details-scrim"
+          />
         </View>
         <View style={[styles.headerBar, { top: insets.top }]}>
           <Pressable
@@ -98,7 +121,7 @@ export function PartnerDetailsPage({ partner }: { readonly partner: Partner }) {
             accessibilityLabel="Zurück"
             testID="partner-details-back"
           >
-            <BackArrowIcon size={24} color="#ffffff" />
+            <BackArrowIcon size={24} color={AppColors.white} />
           </Pressable>
           <View
             style={styles.logo}
@@ -172,13 +195,13 @@ function PostStoryLabel() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   header: {
     position: 'absolute',
     left: 0,
     right: 0,
     top: 0,
-    backgroundColor: '#000000',
+    backgroundColor: AppColors.black,
     overflow: 'hidden',
   },
   headerBar: {
@@ -190,6 +213,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  collapsedScrim: { backgroundColor: Scrims.collapsedHeader },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 27, flex: 1 },
   content: { paddingHorizontal: 20 },
@@ -201,20 +225,16 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#ffffff',
+    backgroundColor: AppColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
     marginVertical: 16,
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.18,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1.5 },
+    ...AppShadows.raisedButton,
   },
   postStoryLabel: { flexShrink: 1 },
-  postStoryText: { color: '#2D2D2D', textAlign: 'center' },
+  postStoryText: { color: AppColors.primary, textAlign: 'center' },
   arrow: { marginLeft: 8, transform: [{ scaleX: -1 }] },
   description: { ...textStyle(14, '500'), marginTop: 16 },
   floating: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },

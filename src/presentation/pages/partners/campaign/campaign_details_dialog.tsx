@@ -9,12 +9,33 @@ import { CrossIcon } from '../../../core/assets/ui_icons';
 import { BlurryBackround } from '../../../core/widgets/blurry_backround';
 import { SizeGroupText } from '../../../core/widgets/size_group_text';
 import { StorageImage } from '../../../core/widgets/storage_image';
+import type { ImagePixelSize } from '../../../core/widgets/storage_image_view';
 import type { RepresentingPageArguments } from '../../../routes/route_arguments';
 import { Routes } from '../../../routes/route_names';
 import { textStyle } from '../../../theme/app_theme';
+import { Scrims } from '../../../theme/scrims';
+import { BottomShade } from '../widgets/bottom_shade';
 import { contentPositionFor } from '../widgets/image_alignment';
 import { campaignKeyFactSizeGroup } from './campaign_key_facts';
 import { applyCampaignSticker } from './campaign_partner';
+import { AppColors } from '../../../theme/app_colors';
+
+/** Behind the logo at the top, from the band's lower edge up. */
+const logoShade = [
+  { at: 0, opacity: 0 },
+  { at: 0.4, opacity: 0.55 },
+  { at: 1, opacity: 0.65 },
+] as const;
+
+/** Under the slogan: dark enough for white text over a light picture. */
+const sloganShade = [
+  { at: 0, opacity: 0 },
+  { at: 0.35, opacity: 0.6 },
+  { at: 1, opacity: 0.8 },
+] as const;
+
+/** Android's ripple, round and within the button's circle. */
+const closeRipple = { color: Scrims.iconBackdropPressed, borderless: false, radius: 22 } as const;
 
 /** Space between the cells of the teaser grid. */
 const teaserGap = 20;
@@ -34,11 +55,19 @@ export function CampaignDetailsDialog({ campaign, partner, onClose }: CampaignDe
     applyCampaignSticker(partner, campaign);
     onClose();
     const args: RepresentingPageArguments = { partner };
-    navigator.pushNamed(Routes.represent, args);
+    // The story page is a main page: it takes the shops page's place rather than lying over it,
+    // where the bar (which replaces the page on top) would leave that shops page behind.
+    navigator.replaceAllNamed(Routes.represent, args);
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={`Kampagne: ${campaign.slogan}`}
+    >
       <BlurryBackround
         child={
           <ScrollView
@@ -48,12 +77,13 @@ export function CampaignDetailsDialog({ campaign, partner, onClose }: CampaignDe
           >
             <Pressable
               onPress={onClose}
-              style={styles.close}
+              style={({ pressed }) => [styles.close, pressed ? styles.closePressed : undefined]}
+              android_ripple={closeRipple}
               accessibilityRole="button"
               accessibilityLabel="Schließen"
               testID="campaign-details-close"
             >
-              <CrossIcon size={30} color="#ffffff" />
+              <CrossIcon size={30} color={AppColors.white} />
             </Pressable>
             <View style={styles.card}>
               <ScrollView nestedScrollEnabled>
@@ -78,15 +108,19 @@ function CampaignDetailsHeader({ campaign, partner }: Omit<CampaignDetailsDialog
           contentPosition={contentPositionFor(campaign.background, 'detail')}
           style={StyleSheet.absoluteFill}
         />
+        <BottomShade opacity={0.65} stops={logoShade} direction="top" style={styles.topShade} />
+        <BottomShade opacity={0.8} stops={sloganShade} style={styles.bottomShade} />
       </View>
-      <View style={styles.logo} aria-hidden>
+      <View style={styles.logo} aria-hidden testID="campaign-details-logo">
         <StorageImage
           address={partner.logoWhite?.path}
           contentFit="contain"
           style={StyleSheet.absoluteFill}
         />
       </View>
-      <Text style={styles.slogan}>{campaign.slogan}</Text>
+      <Text style={styles.slogan} testID="campaign-details-slogan">
+        {campaign.slogan}
+      </Text>
     </View>
   );
 }
@@ -145,13 +179,7 @@ function CampaignDetailsDetailImages({ campaign }: { readonly campaign: Campaign
   const images = campaign.teaserImages ?? [];
   const cell = Math.max(0, (gridWidth - teaserGap) / 2);
   if (images.length === 0) return null;
-  if (images.length === 1) {
-    return (
-      <View style={styles.single} aria-hidden>
-        <StorageImage address={images[0].path} contentFit="contain" style={styles.singleImage} />
-      </View>
-    );
-  }
+  if (images.length === 1) return <SingleTeaserImage address={images[0].path} />;
   return (
     <View
       style={styles.grid}
@@ -173,9 +201,42 @@ function CampaignDetailsDetailImages({ campaign }: { readonly campaign: Campaign
   );
 }
 
+/**
+ * The one teaser image at its own size (a pixel a point), centred; scaled down only where the
+ * card is narrower. Until its size is known it holds a square place.
+ */
+function SingleTeaserImage({ address }: { readonly address: string | undefined }) {
+  const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);
+  const [pixels, setPixels] = useState<ImagePixelSize | undefined>(undefined);
+  const shown =
+    boxWidth === undefined || pixels === undefined ? undefined : fitWithin(pixels, boxWidth);
+  return (
+    <View
+      style={styles.single}
+      aria-hidden
+      onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
+    >
+      <StorageImage
+        address={address}
+        contentFit="contain"
+        style={shown ?? styles.singleUnsized}
+        onPixelSize={setPixels}
+        testID="campaign-teaser-single"
+      />
+    </View>
+  );
+}
+
+/** `size`, scaled down to `maxWidth` when wider, keeping its proportions. */
+export function fitWithin(size: ImagePixelSize, maxWidth: number): ImagePixelSize {
+  const scale = Math.min(1, maxWidth / size.width);
+  return { width: size.width * scale, height: size.height * scale };
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { paddingBottom: 25 },
+  // A round backdrop: the white cross reads over a light page, and a press darkens the circle.
   close: {
     width: 44,
     height: 44,
@@ -183,18 +244,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 12,
+    backgroundColor: Scrims.iconBackdrop,
+    overflow: 'hidden',
   },
+  closePressed: { backgroundColor: Scrims.iconBackdropPressed },
   card: {
     marginHorizontal: 25,
     marginTop: 8,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: AppColors.surface,
   },
-  header: { height: 260, backgroundColor: '#000000', justifyContent: 'space-between' },
+  header: { height: 260, backgroundColor: AppColors.black, justifyContent: 'space-between' },
   logo: { height: 30, marginTop: 16, marginHorizontal: 40 },
+  // The logo's band at the top and the slogan's at the bottom.
+  topShade: { height: 90 },
+  bottomShade: { height: '60%' },
   slogan: {
-    ...textStyle(28, '600', 'rgba(255, 255, 255, 0.9)'),
+    ...textStyle(28, '600', AppColors.white90),
     textAlign: 'center',
     marginHorizontal: 16,
     marginBottom: 16,
@@ -204,16 +271,16 @@ const styles = StyleSheet.create({
   emoji: { fontSize: 18, width: 32 },
   factText: { flex: 1 },
   single: { alignItems: 'center' },
-  singleImage: { width: '60%', aspectRatio: 1 },
+  singleUnsized: { width: '60%', aspectRatio: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: teaserGap },
   cell: { borderRadius: 10, overflow: 'hidden' },
   description: textStyle(12, '400'),
   participate: {
     height: 50,
     borderRadius: 10,
-    backgroundColor: '#1f1f1f',
+    backgroundColor: AppColors.buttonDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  participateText: textStyle(14, '600', '#ffffff'),
+  participateText: textStyle(14, '600', AppColors.white),
 });

@@ -4,6 +4,7 @@ import { Config } from '../../../../application/config/config';
 import { useNavigator } from '../../../core/app_scope';
 import { textStyle } from '../../../theme/app_theme';
 import { openShopSuggestion } from './open_shop_suggestion';
+import { AppColors } from '../../../theme/app_colors';
 
 /** The way to suggest a shop, below the grid. */
 export function ShopSuggestionSection() {
@@ -32,9 +33,9 @@ const styles = StyleSheet.create({
     height: 50,
     paddingHorizontal: 24,
     borderRadius: 10,
-    backgroundColor: '#1f1f1f',
+    backgroundColor: AppColors.buttonDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: textStyle(14, '600', '#ffffff'),
+  buttonText: textStyle(14, '600', AppColors.white),
 });

@@ -6,12 +6,16 @@ import { ServiceRegistry } from '../../../../core/service_registry';
 import { CameraImageProviderInitEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
 import { GalleryImageProviderInitEvent } from '../../../../application/image_provider/gallery/gallery_image_provider_event';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
-import { failure } from '../../../../domain/core/outcome';
-import { GalleryFailure } from '../../../../domain/image_provider/image_provider_failure';
+import { failure, success } from '../../../../domain/core/outcome';
+import {
+  CameraFailure,
+  GalleryFailure,
+} from '../../../../domain/image_provider/image_provider_failure';
 import { Partner } from '../../../../domain/partner/partner';
 import { VorlaneImage } from '../../../../domain/partner/vorlane_image';
 import { IPermissionsRepository } from '../../../../domain/permissions/i_permissions_repository';
 import type { PermissionStatus } from '../../../../domain/permissions/permission_status';
+import { PermissionType } from '../../../../domain/permissions/permission_type';
 import type { IStorageImageCache } from '../../../../domain/storage/i_storage_image_cache';
 import { AppScopeProvider } from '../../../core/app_scope';
 import { StorageImageCacheProvider } from '../../../core/widgets/storage_image_cache_context';
@@ -86,6 +90,34 @@ describe('CameraOverlay and CameraView', () => {
     await story.close();
   });
 
+  it.each(['Foto aufnehmen', 'Kamera erlauben'])(
+    'with the camera refused, "%s" explains in the permission dialog; allowing it opens the camera',
+    async (button) => {
+      const story = await cameraScreen({ camera: 'denied' });
+      expect(screen.getByText('Kein Zugriff auf deine Kamera')).toBeTruthy();
+      await press(button);
+      expect(screen.getByText('Housten, wir haben ein Problem')).toBeTruthy();
+      expect(
+        screen.getByText('Wir haben keine Rechte für den Zugriff auf deine Kamera.'),
+      ).toBeTruthy();
+      expect(story.cameraRepository.calls).not.toContain('capture');
+      await press('Einstellungen');
+      expect(story.permissions.settingsOpened).toBe(1);
+      // Allowed in the settings: the camera opens, the notice goes and the shutter works.
+      await act(async () => {
+        story.permissions.publish(PermissionType.camera, 'granted');
+        await waitUntil(
+          () => story.machines.cameraBloc.state.type === 'CameraImageProviderCapturingState',
+        );
+        await settle();
+      });
+      expect(screen.queryByTestId('camera-refused')).toBeNull();
+      await press('Foto aufnehmen');
+      await waitUntil(() => story.machines.representBloc.state.type === 'confirmingImage');
+      await story.close();
+    },
+  );
+
   it('the shutter takes a photo for the story, the switch button opens the next camera', async () => {
     const story = await cameraScreen();
     await press('Kamera wechseln');
@@ -120,16 +152,44 @@ describe('CameraOverlay and CameraView', () => {
     await story.close();
   });
 
-  it('a gallery that failed for another reason ignores the button', async () => {
+  it.each([
+    [GalleryFailure.unreadablePhoto, 'Foto nicht lesbar'],
+    [GalleryFailure.photoTooLarge, 'Foto zu groß'],
+    [GalleryFailure.unexpected, 'Etwas lief schief!'],
+  ])(
+    'a pick refused with %s says so, uploads nothing, and the gallery can be tried again',
+    async (refusal, header) => {
+      const story = await cameraScreen();
+      story.galleryRepository.next = async () => failure(refusal);
+      await press('Foto aus der Galerie wählen');
+      await waitUntil(
+        () => story.machines.galleryBloc.state.type === 'GalleryImageProviderFailureState',
+      );
+      expect(await screen.findByText(header)).toBeTruthy();
+      expect(story.machines.representBloc.state.type).toBe('providingImage');
+      fireEvent.press(screen.getByTestId('vorlane-dialog-close'));
+      await act(settle);
+      expect(screen.queryByTestId('vorlane-dialog')).toBeNull();
+
+      story.galleryRepository.next = async () => success('tmp/gallery/b.jpg');
+      await press('Foto aus der Galerie wählen');
+      await waitUntil(() => story.machines.representBloc.state.type === 'confirmingImage');
+      expect(story.galleryRepository.picks).toBe(2);
+      await story.close();
+    },
+  );
+
+  it('a camera that fails says so and opens again from the dialog', async () => {
     const story = await cameraScreen();
-    story.galleryRepository.next = async () => failure(GalleryFailure.unexpected);
-    await press('Foto aus der Galerie wählen');
+    story.cameraRepository.captureResult = async () => failure(CameraFailure.unexpected);
+    await press('Foto aufnehmen');
+    expect(await screen.findByText('Kamera nicht bereit')).toBeTruthy();
+    expect(screen.getByTestId('camera-placeholder')).toBeTruthy();
+    await press('Erneut versuchen');
     await waitUntil(
-      () => story.machines.galleryBloc.state.type === 'GalleryImageProviderFailureState',
+      () => story.machines.cameraBloc.state.type === 'CameraImageProviderCapturingState',
     );
-    await press('Foto aus der Galerie wählen');
-    expect(story.galleryRepository.picks).toBe(1);
-    expect(screen.queryByTestId('vorlane-dialog')).toBeNull();
+    expect(screen.queryByTestId('camera-placeholder')).toBeNull();
     await story.close();
   });
 });

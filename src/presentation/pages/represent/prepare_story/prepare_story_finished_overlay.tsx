@@ -18,13 +18,29 @@ import { AppColors } from '../../../theme/app_colors';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
 import { leaveStoryFlow } from './leave_story_flow';
+import { storyCardStyles } from './story_card_styles';
 import { StoryTopBar } from './story_top_bar';
-import { hintGrey } from '../widgets/story_colors';
+
+/** What the card and the button say before the first post, and once the photo is uploaded. */
+const texts = {
+  post: {
+    heading: 'Bereit die geilste Story zu posten?',
+    hint: 'Du wirst innerhalb von 24h zu deiner Story kontaktiert.',
+    button: 'Poste deine Story',
+  },
+  prepared: {
+    heading: 'Deine Story ist bereit!',
+    hint: 'Dein Foto ist hochgeladen. Tippe auf „Story teilen“ und wähle Instagram aus.',
+    button: 'Story teilen',
+  },
+} as const;
 
 /**
  * "Poste deine Story". Once tapped the button shows a spinner and stays disabled while the
- * share runs; a failed share announces a new ready state and the button is offered again.
- * When the story has been shared the app goes back to the partners page.
+ * share runs; a share that ended without a hand-over announces a new ready state and the
+ * button is offered again. Once the photo is uploaded the button becomes "Story teilen": its
+ * tap only opens the share, which a browser allows only straight after a tap. When the story
+ * has been shared the app goes back to the partners page.
  */
 export function PrepareStoryFinishedOverlay() {
   const { representBloc } = useRepresentMachines();
@@ -52,6 +68,9 @@ export function PrepareStoryFinishedOverlay() {
     representBloc.add(RepresentEvent.share());
   };
 
+  const prepared = state.type === 'readyToShare' && state.prepared;
+  const uploadFailed = !prepared && (failedShares ?? 0) > 0 && !posting;
+  const text = prepared ? texts.prepared : texts.post;
   const headingSize = height > 700 ? 20 : 14;
   return (
     <BlurryBackround
@@ -61,25 +80,28 @@ export function PrepareStoryFinishedOverlay() {
             partner={state.type === 'readyToShare' ? state.selectedPartner : undefined}
           />
           <View style={styles.fill} />
-          <View style={styles.card}>
-            <Text style={[styles.heading, { fontSize: headingSize }]}>
-              Bereit die geilste Story zu posten?
-            </Text>
-            <Text style={styles.hint}>Du wirst innerhalb von 24h zu deiner Story kontaktiert.</Text>
+          <View style={storyCardStyles.card}>
+            <Text style={[storyCardStyles.title, { fontSize: headingSize }]}>{text.heading}</Text>
+            <Text style={storyCardStyles.hint}>{text.hint}</Text>
+            {uploadFailed ? (
+              <Text style={styles.error} accessibilityRole="alert" testID="post-story-error">
+                Das Posten hat nicht geklappt. Prüfe deine Verbindung und versuche es noch einmal.
+              </Text>
+            ) : null}
           </View>
           <Pressable
-            style={[styles.button, posting ? styles.buttonBusy : undefined]}
+            style={[storyCardStyles.button, styles.button, posting ? styles.buttonBusy : undefined]}
             onPress={post}
             disabled={posting}
             accessibilityRole="button"
-            accessibilityLabel="Poste deine Story"
+            accessibilityLabel={text.button}
             accessibilityState={{ disabled: posting, busy: posting }}
             testID="post-story"
           >
             {posting ? (
-              <ActivityIndicator color="#ffffff" testID="post-story-busy" />
+              <ActivityIndicator color={AppColors.white} testID="post-story-busy" />
             ) : (
-              <Text style={styles.buttonText}>Poste deine Story</Text>
+              <Text style={styles.buttonText}>{text.button}</Text>
             )}
           </Pressable>
         </SafeAreaView>
@@ -90,29 +112,8 @@ export function PrepareStoryFinishedOverlay() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  card: {
-    marginHorizontal: 20,
-    padding: 20,
-    borderRadius: 16,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
-  },
-  heading: textStyle(20, '700', AppColors.primary),
-  hint: textStyle(13, '500', hintGrey, { marginTop: 6 }),
-  button: {
-    height: 60,
-    marginHorizontal: 20,
-    marginTop: 16,
-    marginBottom: 24,
-    borderRadius: 30,
-    backgroundColor: AppColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  error: textStyle(13, '600', AppColors.error, { marginTop: 8 }),
+  button: { backgroundColor: AppColors.primary },
   buttonBusy: { opacity: 0.85 },
-  buttonText: textStyle(16, '600', '#ffffff'),
+  buttonText: textStyle(16, '600', AppColors.white),
 });

@@ -7,12 +7,14 @@ import { RepresentEvent } from '../../../../application/represent/represent_even
 import { holdsPhoto } from '../../../../application/represent/represent_state';
 import { LocalImage } from '../../../../platform/device/views/local_image';
 import { useBlocState } from '../../../core/use_bloc_state';
+import { BlurTarget, BlurTargetArea } from '../../../core/widgets/blur_target';
 import { ImagePreviewOverlay } from '../camera/image_preview_overlay';
 import { useRepresentMachines } from '../represent_machines';
 import { StoryShopLogo } from '../widgets/story_shop_logo';
 import { PrepareStoryFinishedOverlay } from './prepare_story_finished_overlay';
 import { PrepareStoryOverlay } from './prepare_story_overlay';
 import { StoryPreviewOverlay } from './story_preview_overlay';
+import { AppColors } from '../../../theme/app_colors';
 
 /**
  * Where a photo becomes a story: preview with discard and confirm, then the instruction cards,
@@ -42,31 +44,35 @@ export function PrepareStoryPage() {
 
   return (
     <View style={styles.page} testID="page-prepare_story">
-      {photo !== undefined ? (
-        <LocalImage
-          path={photo}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          accessibilityLabel="Dein Foto"
-          testID="prepare-story-photo"
-        />
-      ) : null}
-      {state.type === 'confirmingImage' ? <ImagePreviewOverlay /> : null}
-      {state.type === 'instruction' ? <PrepareStoryOverlay /> : null}
-      {state.type === 'readyToShare' ? <PrepareStoryFinishedOverlay /> : null}
-      {state.type === 'sharePreview' ? (
-        <StoryPreviewOverlay previewPath={state.previewPath} />
-      ) : null}
-      {state.type === 'confirmingImage' ? (
-        <View style={[styles.logo, { top: insets.top + 17 }]} pointerEvents="none">
-          <StoryShopLogo partner={state.selectedPartner} />
-        </View>
-      ) : null}
+      <BlurTargetArea>
+        <BlurTarget style={StyleSheet.absoluteFill}>
+          {photo !== undefined ? (
+            <LocalImage
+              path={photo}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+              accessibilityLabel="Dein Foto"
+              testID="prepare-story-photo"
+            />
+          ) : null}
+        </BlurTarget>
+        {state.type === 'confirmingImage' ? <ImagePreviewOverlay /> : null}
+        {state.type === 'instruction' ? <PrepareStoryOverlay /> : null}
+        {state.type === 'readyToShare' ? <PrepareStoryFinishedOverlay /> : null}
+        {state.type === 'sharePreview' ? (
+          <StoryPreviewOverlay previewPath={state.previewPath} />
+        ) : null}
+        {state.type === 'confirmingImage' ? (
+          <View style={[styles.logo, { top: insets.top + 17 }]} pointerEvents="none">
+            <StoryShopLogo partner={state.selectedPartner} />
+          </View>
+        ) : null}
+      </BlurTargetArea>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: AppColors.black, overflow: 'hidden' },
   logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });
