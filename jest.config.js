@@ -54,6 +54,8 @@ const androidTestMatch = [
   '<rootDir>/src/application/represent/represent_bloc.test.ts',
   '<rootDir>/src/presentation/pages/represent/camera/*.test.tsx',
   '<rootDir>/src/presentation/core/widgets/keyboard_*.test.tsx',
+  '<rootDir>/src/presentation/pages/profile/profile_page.test.tsx',
+  '<rootDir>/src/presentation/pages/partners/suggestion/shop_suggestion_sheet.test.tsx',
 ];
 
 // The Android preset's own transform (Babel told the platform is "android", so Platform.OS and
@@ -103,7 +105,8 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      roots: ['<rootDir>/backend'],
+      // The wire package the app shares with the backend is tested with it.
+      roots: ['<rootDir>/backend', '<rootDir>/packages'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]s$': ['babel-jest', { presets: [babelPresetExpo] }] },
       // babel-preset-expo turns EXPO_PUBLIC_* reads (src/settings.ts) into an import of this ES module.

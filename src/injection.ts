@@ -27,7 +27,7 @@ import { InstagramRepository } from './infrastructure/instagram/instagram_reposi
 import { CampaignService } from './infrastructure/partner/campaign_service';
 import { PartnerRepository } from './infrastructure/partner/partner_repository';
 import { PermissionsRepository } from './infrastructure/permissions/permissions_repository';
-import { deviceStoryServices } from './infrastructure/storage/device_story_services';
+import { createDeviceStoryServices } from './infrastructure/storage/device_story_services';
 import { UserStoryService } from './infrastructure/storage/user_story_service';
 import { SuggestionService } from './infrastructure/suggestion/suggestion_service';
 import { FirebaseUserRepository } from './infrastructure/user/firebase_user_repository';
@@ -38,6 +38,7 @@ import { installTelemetry } from './platform/telemetry/telemetry';
 import { SnapshotStorage } from './platform/storage/snapshot_storage';
 import { StartCopies } from './infrastructure/start_copy/start_copies';
 import { StartCopyKeeper } from './infrastructure/start_copy/start_copy_keeper';
+import { FirebaseStorageService } from './infrastructure/storage/firebase_storage_service';
 import { Cl } from './infrastructure/crashlytics/cl';
 import { CatchUpBloc } from './application/catch_up/catch_up_bloc';
 import { settings } from './settings';
@@ -69,10 +70,16 @@ export function registerPlatformServices(
   if (snapshots !== undefined) registry.registerSingleton(SnapshotStorage, snapshots);
   StartCopies.install(
     snapshots &&
-      new StartCopyKeeper(snapshots, platform.backend.identity, (error) => {
-        // A private window or a full quota: the app runs on without a copy.
-        Cl.log(`Start snapshot not stored: ${String(error)}`);
-      }),
+      new StartCopyKeeper(
+        snapshots,
+        platform.backend.identity,
+        (error) => {
+          // A private window or a full quota: the app runs on without a copy.
+          Cl.log(`Start snapshot not stored: ${String(error)}`);
+        },
+        undefined,
+        () => FirebaseStorageService.resolvedURLs(),
+      ),
   );
   registry.registerLazySingleton(IStorageImageCache, () => new FireStorageCacheManager());
 }
@@ -114,7 +121,7 @@ export function registerServices(registry: ServiceRegistry): void {
   registry.registerLazySingleton(IPartnerRepository, () => new PartnerRepository());
   registry.registerLazySingleton(IPermissionsRepository, () => new PermissionsRepository());
   registry.registerLazySingleton(IUserRepository, () => new FirebaseUserRepository());
-  registry.registerSingleton(StoryServices, deviceStoryServices);
+  registry.registerLazySingleton(StoryServices, createDeviceStoryServices);
   registry.registerSingleton(PartnerBloc, new PartnerBloc(registry.get(IPartnerRepository)));
   registry.registerSingleton(
     UserBloc,

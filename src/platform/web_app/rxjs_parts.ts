@@ -9,6 +9,7 @@ export { lastValueFrom } from 'rxjs/internal/lastValueFrom';
 export { Observable } from 'rxjs/internal/Observable';
 export { defer } from 'rxjs/internal/observable/defer';
 export { from } from 'rxjs/internal/observable/from';
+export { merge } from 'rxjs/internal/observable/merge';
 export { of } from 'rxjs/internal/observable/of';
 export { race } from 'rxjs/internal/observable/race';
 export { timer } from 'rxjs/internal/observable/timer';

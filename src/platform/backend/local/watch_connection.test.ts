@@ -1,7 +1,7 @@
 import { LocalBackendError } from './local_backend_error';
 import { LocalSession } from './local_session';
 import { WatchConnection, type WatchListener, type WebSocketLike } from './watch_connection';
-import type { ClientWatchMessage } from './wire/wire_protocol';
+import type { ClientWatchMessage } from '@vorlane/wire/wire_protocol';
 
 /** A WebSocket stand-in the test opens, feeds and drops by hand. */
 class FakeSocket implements WebSocketLike {
@@ -122,6 +122,40 @@ describe('WatchConnection', () => {
     latest().drop();
     jest.advanceTimersByTime(100);
     expect(FakeSocket.made).toHaveLength(4);
+  });
+
+  it.each<[string, object[], object[], number]>([
+    [
+      'an equal result after a reconnect is not delivered again',
+      [{ t: 'snapshot', id: 1, doc: { exists: true, data: { a: 1 } } }],
+      [{ t: 'snapshot', id: 1, doc: { exists: true, data: { a: 1 } } }],
+      1,
+    ],
+    [
+      'a changed result after a reconnect is delivered',
+      [{ t: 'snapshot', id: 1, doc: { exists: true, data: { a: 1 } } }],
+      [{ t: 'snapshot', id: 1, doc: { exists: true, data: { a: 2 } } }],
+      2,
+    ],
+    [
+      'going back to an earlier result is delivered',
+      [
+        { t: 'snapshot', id: 1, doc: { exists: false } },
+        { t: 'snapshot', id: 1, doc: { exists: true, data: { a: 1 } } },
+      ],
+      [{ t: 'snapshot', id: 1, doc: { exists: false } }],
+      3,
+    ],
+  ])('%s', (_name, before, after, delivered) => {
+    const watcher = listener();
+    connection.watch({ kind: 'document', path: 'users/u1' }, watcher);
+    latest().open();
+    for (const message of before) latest().receive(message);
+    latest().drop();
+    jest.advanceTimersByTime(100);
+    latest().open();
+    for (const message of after) latest().receive(message);
+    expect(watcher.snapshots).toHaveLength(delivered);
   });
 
   it('ends only the watch an error names', () => {

@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../theme/app_colors';
 import { textStyle } from '../../theme/app_theme';
 import { useNavigator } from '../app_scope';
+import { useKeyboardOverlap } from '../keyboard_overlap';
 import { CrossIcon } from '../assets/ui_icons';
 
 export interface FullPageSheetProps {
@@ -18,10 +19,17 @@ export interface FullPageSheetProps {
 export function FullPageSheet({ header, content, testID }: FullPageSheetProps) {
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView | null>(null);
+  // The form and its button come last: once the keyboard has made the sheet shorter, show them.
+  const keyboard = useKeyboardOverlap();
+  useEffect(() => {
+    if (keyboard > 0) scroll.current?.scrollToEnd({ animated: true });
+  }, [keyboard]);
   return (
     <View style={styles.page} testID={testID}>
       <StatusBar style="dark" />
       <ScrollView
+        ref={scroll}
         style={[styles.scroll, { marginTop: insets.top + 95 }]}
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"

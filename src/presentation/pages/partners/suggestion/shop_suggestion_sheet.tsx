@@ -5,6 +5,7 @@ import { Cl } from '../../../../infrastructure/crashlytics/cl';
 import { SuggestionFormBloc } from '../../../../application/suggestion/suggestion_form_bloc';
 import { useNavigator, usePageOwned } from '../../../core/app_scope';
 import { FullPageSheet } from '../../../core/widgets/full_page_sheet';
+import { KeyboardAvoidingBox } from '../../../core/widgets/keyboard_avoiding_box';
 import { SuggestionForm } from './suggestion_form';
 import { SuggestionSuccessPage } from './suggestion_success_page';
 import { AppColors } from '../../../theme/app_colors';
@@ -50,19 +51,23 @@ export function ShopSuggestionSheet() {
       void Cl.reportException(error);
     }
   };
+  // The fields and "Abschicken" stay above the keyboard: the sheet ends where it begins.
   return (
-    <FullPageSheet
-      testID="page-shop-suggestion"
-      header={
-        <View style={styles.header}>
-          <AddToCartIcon size={96} />
-        </View>
-      }
-      content={<SuggestionForm bloc={bloc} onSent={showThanks} />}
-    />
+    <KeyboardAvoidingBox style={styles.page} testID="suggestion-keyboard-box">
+      <FullPageSheet
+        testID="page-shop-suggestion"
+        header={
+          <View style={styles.header}>
+            <AddToCartIcon size={96} />
+          </View>
+        }
+        content={<SuggestionForm bloc={bloc} onSent={showThanks} />}
+      />
+    </KeyboardAvoidingBox>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   header: { alignItems: 'center' },
 });

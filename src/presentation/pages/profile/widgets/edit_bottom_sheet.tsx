@@ -18,6 +18,7 @@ import type { UserState } from '../../../../application/user/user_state';
 import { SessionRecording } from '../../../../infrastructure/analytics/session_recording';
 import { useLongLived } from '../../../core/app_scope';
 import { CrossIcon } from '../../../core/assets/ui_icons';
+import { KeyboardAvoidingBox } from '../../../core/widgets/keyboard_avoiding_box';
 import { VorlaneTextFormField } from '../../../core/widgets/vorlane_text_form_field';
 import { AppColors } from '../../../theme/app_colors';
 import { textStyle } from '../../../theme/app_theme';
@@ -61,6 +62,7 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
   const [initial] = useState(() => currentValue(userBloc.state, editTextUI.field));
   const input = useRef(initial);
   const closed = useRef(false);
+  const scroll = useRef<ScrollView | null>(null);
 
   useEffect(() => {
     void SessionRecording.startFullScreenSensitiveMode();
@@ -93,7 +95,12 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
       // On the web the modal is the dialog element; it takes the sheet's title as its name.
       {...({ 'aria-label': title } as object)}
     >
-      <View style={styles.barrier}>
+      <KeyboardAvoidingBox
+        style={styles.barrier}
+        // The field and "Fertig" at the sheet's end stay above the keyboard.
+        onKeyboardShown={() => scroll.current?.scrollToEnd({ animated: true })}
+        testID="edit-sheet-keyboard-box"
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
@@ -107,6 +114,7 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
           accessibilityViewIsModal
         >
           <ScrollView
+            ref={scroll}
             contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
             keyboardShouldPersistTaps="handled"
           >
@@ -157,7 +165,7 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
             <CrossIcon size={30} color={AppColors.black87} />
           </Pressable>
         </View>
-      </View>
+      </KeyboardAvoidingBox>
     </Modal>
   );
 }
@@ -174,6 +182,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
+    // Shorter while the keyboard takes room below it; the content then scrolls.
+    flexShrink: 1,
   },
   content: { alignItems: 'center', paddingHorizontal: 24 },
   spaceTop: { height: 24 },
