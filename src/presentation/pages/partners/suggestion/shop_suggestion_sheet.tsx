@@ -7,6 +7,7 @@ import { useNavigator, usePageOwned } from '../../../core/app_scope';
 import { FullPageSheet } from '../../../core/widgets/full_page_sheet';
 import { SuggestionForm } from './suggestion_form';
 import { SuggestionSuccessPage } from './suggestion_success_page';
+import { decorativeSvgProps } from '../../../core/assets/decorative_svg';
 
 /** A large add-to-cart picture above the sheet's title. */
 function AddToCartIcon({ size }: { readonly size: number }) {
@@ -18,13 +19,7 @@ function AddToCartIcon({ size }: { readonly size: number }) {
     strokeLinejoin: 'round',
   } as const;
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    >
+    <Svg width={size} height={size} viewBox="0 0 24 24" {...decorativeSvgProps}>
       <Path d="M2.5 3.5 H5 L7.6 15 H18.2 L20.5 7 H8.2" {...line} />
       <Circle cx={9} cy={19} r={1.6} {...line} />
       <Circle cx={17} cy={19} r={1.6} {...line} />

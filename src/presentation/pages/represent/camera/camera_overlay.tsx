@@ -10,7 +10,11 @@ import { useLongLived } from '../../../core/app_scope';
 import { useBlocState } from '../../../core/use_bloc_state';
 import { useVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
 import { useRepresentMachines } from '../represent_machines';
-import { missingPermissionDialog, useWarningIconSize } from '../widgets/permission_dialogs';
+import {
+  missingPermissionDialog,
+  tapAwayOptions,
+  useWarningIconSize,
+} from '../widgets/permission_dialogs';
 import { CrossIcon, PhotoIcon, SwitchCameraIcon } from '../widgets/story_icons';
 import { StoryShopLogo } from '../widgets/story_shop_logo';
 
@@ -34,6 +38,7 @@ export function CameraOverlay() {
           showDialog,
           iconSize,
         ),
+        tapAwayOptions('photos'),
       );
     }
   };
