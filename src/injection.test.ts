@@ -1,7 +1,7 @@
 import { CameraImageProviderBloc } from './application/image_provider/camera/camera_image_provider_bloc';
 import { GalleryImageProviderBloc } from './application/image_provider/gallery/gallery_image_provider_bloc';
 import { InstructionBloc } from './application/represent/instruction/instruction_bloc';
-import { ServiceRegistry } from './application/core/service_registry';
+import { ServiceRegistry } from './core/service_registry';
 import { ICameraRepository } from './domain/image_provider/i_camera_repository';
 import { IGalleryRepository } from './domain/image_provider/i_gallery_repository';
 import { IInstagramRepository } from './domain/instagram/i_instagram_repository';
@@ -11,7 +11,7 @@ import { registerServices } from './injection';
 describe('registerServices, story rows', () => {
   it('makes new story machines per lookup on one shared set of device repositories', async () => {
     const registry = new ServiceRegistry();
-    registerServices(registry, 'prod');
+    registerServices(registry);
     const machines = [
       [registry.get(InstructionBloc), registry.get(InstructionBloc)],
       [registry.get(CameraImageProviderBloc), registry.get(CameraImageProviderBloc)],

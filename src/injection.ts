@@ -4,9 +4,10 @@ import { FilteredPartnersBloc } from './application/filtered_partners/filtered_p
 import { CameraImageProviderBloc } from './application/image_provider/camera/camera_image_provider_bloc';
 import { GalleryImageProviderBloc } from './application/image_provider/gallery/gallery_image_provider_bloc';
 import { PartnerBloc } from './application/partner/partner_bloc';
-import { serviceRegistry } from './application/core/app_registry';
-import type { ServiceRegistry } from './application/core/service_registry';
+import { serviceRegistry } from './core/app_registry';
+import type { ServiceRegistry } from './core/service_registry';
 import { InstructionBloc } from './application/represent/instruction/instruction_bloc';
+import { StoryServices } from './application/represent/story_services';
 import { SuggestionFormBloc } from './application/suggestion/suggestion_form_bloc';
 import { UserBloc } from './application/user/user_bloc';
 import { IAuthFacade } from './domain/auth/i_auth_facade';
@@ -26,11 +27,12 @@ import { InstagramRepository } from './infrastructure/instagram/instagram_reposi
 import { CampaignService } from './infrastructure/partner/campaign_service';
 import { PartnerRepository } from './infrastructure/partner/partner_repository';
 import { PermissionsRepository } from './infrastructure/permissions/permissions_repository';
+import { deviceStoryServices } from './infrastructure/storage/device_story_services';
 import { UserStoryService } from './infrastructure/storage/user_story_service';
 import { SuggestionService } from './infrastructure/suggestion/suggestion_service';
 import { FirebaseUserRepository } from './infrastructure/user/firebase_user_repository';
 import { PartnerInteractionRepository } from './infrastructure/user/partner_interaction_repository';
-import { Backend } from './platform/backend/backend';
+import { registerBackend } from './platform/backend/backend';
 import { createPlatformServices, type PlatformServices } from './platform/platform_services';
 import { installTelemetry } from './platform/telemetry/telemetry';
 import { settings } from './settings';
@@ -40,14 +42,15 @@ export { serviceRegistry };
 /**
  * Fills `serviceRegistry`; start-up passes "prod". This is the one place where the platform's
  * implementations (local backend or production services, by the settings) are chosen: they are
- * registered first, so every entry below and every static service finds them.
+ * registered first, so every entry below and every static service finds them. The environment
+ * name is start-up's to say; no entry depends on it.
  */
 export async function configureInjection(
-  environment: string,
+  _environment: string,
   platform?: PlatformServices,
 ): Promise<void> {
   registerPlatformServices(serviceRegistry, platform ?? (await createPlatformServices(settings)));
-  registerServices(serviceRegistry, environment);
+  registerServices(serviceRegistry);
 }
 
 /** The backend clients, telemetry and the storage image cache. */
@@ -55,17 +58,16 @@ export function registerPlatformServices(
   registry: ServiceRegistry,
   platform: PlatformServices,
 ): void {
-  registry.registerSingleton(Backend, platform.backend);
+  registerBackend(registry, platform.backend);
   installTelemetry(platform.telemetry);
   registry.registerLazySingleton(IStorageImageCache, () => new FireStorageCacheManager());
 }
 
 /**
  * The long-lived objects, in a fixed order. The three app-wide machines are built here, so
- * registration already creates the repositories they depend on. The environment name does not
- * change any entry.
+ * registration already creates the repositories they depend on.
  */
-export function registerServices(registry: ServiceRegistry, _environment: string): void {
+export function registerServices(registry: ServiceRegistry): void {
   registry.registerFactory(InstructionBloc, () => new InstructionBloc());
   registry.registerFactory(
     CameraImageProviderBloc,
@@ -98,6 +100,7 @@ export function registerServices(registry: ServiceRegistry, _environment: string
   registry.registerLazySingleton(IPartnerRepository, () => new PartnerRepository());
   registry.registerLazySingleton(IPermissionsRepository, () => new PermissionsRepository());
   registry.registerLazySingleton(IUserRepository, () => new FirebaseUserRepository());
+  registry.registerSingleton(StoryServices, deviceStoryServices);
   registry.registerSingleton(PartnerBloc, new PartnerBloc(registry.get(IPartnerRepository)));
   registry.registerSingleton(
     UserBloc,

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { FilteredPartnersBloc } from './application/filtered_partners/filtered_partners_bloc';
 import { PartnerBloc } from './application/partner/partner_bloc';
-import type { RegistryKey } from './application/core/service_registry';
+import type { RegistryKey } from './core/service_registry';
 import { UserBloc } from './application/user/user_bloc';
 import { Double, type DocMap } from './domain/core/document_values';
 import { MemorySessionStorage } from './platform/backend/local/session_storage';
@@ -10,10 +10,10 @@ import * as injection from './injection';
 import { configureInjection, serviceRegistry } from './injection';
 import { initAsyncAppFunctionalities, main } from './main';
 import { evaluateInitialRoute } from './presentation/app/vorlane';
-import { AppHost } from './presentation/root/app_host';
+import { AppHost } from './presentation/app/app_host';
 import { withAppBackend } from '../test/support/app_backend';
 import { createTestBackendClient, operatorImport } from '../test/support/test_backend';
-import { installBackend } from './platform/backend/backend';
+import { registerBackend } from './platform/backend/backend';
 import type { PlatformServices } from './platform/platform_services';
 
 // main() picks its platform services from the build settings; here they are the test backend's.
@@ -105,7 +105,7 @@ describe('start-up against the local backend', () => {
 
   it('without a reachable backend ends on the error page and requests no partners', async () => {
     const offline = createTestBackendClient('http://127.0.0.1:9');
-    installBackend(offline);
+    registerBackend(serviceRegistry, offline);
     try {
       await initAsyncAppFunctionalities();
     } finally {

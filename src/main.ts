@@ -18,7 +18,7 @@ import { configureInjection, serviceRegistry } from './injection';
 import { lockPortraitUp } from './platform/device/orientation_lock';
 import { markTimeline } from './platform/telemetry/timeline_mark';
 import { evaluateInitialRoute, Vorlane } from './presentation/app/vorlane';
-import { AppHost, startRootApp } from './presentation/root/app_host';
+import { AppHost, startRootApp } from './presentation/app/app_host';
 import { Router } from './presentation/routes/router';
 import { loadAppFonts } from './presentation/theme/app_fonts';
 import { settings } from './settings';

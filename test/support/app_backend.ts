@@ -1,4 +1,5 @@
-import { installBackend } from '../../src/platform/backend/backend';
+import { serviceRegistry } from '../../src/core/app_registry';
+import { registerBackend } from '../../src/platform/backend/backend';
 import type { LocalBackend } from '../../src/platform/backend/local/create_local_backend';
 import { MemorySessionStorage } from '../../src/platform/backend/local/session_storage';
 import {
@@ -36,7 +37,7 @@ export function withAppBackend(options: { demo?: boolean } = {}): AppBackend {
       context.client?.close();
       context.device = device;
       context.client = createTestBackendClient(context.server.url, { sessionStorage: device });
-      installBackend(context.client);
+      registerBackend(serviceRegistry, context.client);
       return context.client;
     },
     records<K extends TelemetryRecordKind>(kind: K) {

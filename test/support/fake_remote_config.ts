@@ -1,5 +1,6 @@
+import { serviceRegistry } from '../../src/core/app_registry';
 import type { Backend } from '../../src/platform/backend/backend';
-import { installBackend } from '../../src/platform/backend/backend';
+import { registerBackend } from '../../src/platform/backend/backend';
 import { MemoryRemoteConfig } from '../../src/platform/backend/memory_remote_config';
 import type {
   RemoteConfigDefault,
@@ -63,5 +64,5 @@ export function installRemoteConfigBackend(remoteConfig: RemoteConfigService): v
       return unavailable('file store');
     },
   };
-  installBackend(backend);
+  registerBackend(serviceRegistry, backend);
 }

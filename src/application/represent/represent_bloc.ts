@@ -1,8 +1,8 @@
 import type { Subscription } from 'rxjs';
 
+import type { ImageSource } from '../../domain/image_provider/image_source';
 import type { IInstagramRepository } from '../../domain/instagram/i_instagram_repository';
 import { Cl } from '../../infrastructure/crashlytics/cl';
-import type { ImageSource } from '../../infrastructure/firebase_storage/fire_storage_service';
 import { Bloc } from '../core/bloc';
 import { CameraImageProviderBloc } from '../image_provider/camera/camera_image_provider_bloc';
 import {
@@ -34,7 +34,7 @@ import {
   representStatesEqual,
   type RepresentReadyToShareState,
 } from './represent_state';
-import { deviceStoryServices, type StoryServices } from './story_services';
+import type { StoryServices } from './story_services';
 
 export const STORY_PHOTO_UPLOADED_EVENT = 'Story Photo Uploaded To Server';
 
@@ -56,7 +56,7 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
   constructor(
     readonly instagramRepository: IInstagramRepository,
     readonly instructionBloc: InstructionBloc,
-    private readonly _services: StoryServices = deviceStoryServices,
+    private readonly _services: StoryServices,
   ) {
     super(RepresentState.selectingPartner(), representStatesEqual);
   }

@@ -1,17 +1,11 @@
-import { Platform } from 'react-native';
-
+import { ServiceKey } from '../../core/service_key';
+import type { ImageSource } from '../../domain/image_provider/image_source';
 import type { Partner } from '../../domain/partner/partner';
-import { Analytics } from '../../infrastructure/analytics/analytics';
-import { Traces } from '../../infrastructure/analytics/traces';
-import {
-  FireStorageService,
-  type ImageSource,
-} from '../../infrastructure/firebase_storage/fire_storage_service';
-import { imageEncoder } from '../../platform/device/image_encoder';
-import { timestampFileName } from '../../platform/device/local_timestamp_name';
-import { temporaryFiles } from '../../platform/device/temporary_files';
 
-/** The outside steps of sharing a story; tests hand in their own. */
+/**
+ * The outside steps of sharing a story. The composition root registers the device's; tests hand
+ * in their own.
+ */
 export interface StoryServices {
   getShopSticker(stickerUrl: string): Promise<string>;
   uploadStoryImage(imagePath: string, imageSource: ImageSource, partner: Partner): Promise<void>;
@@ -23,17 +17,4 @@ export interface StoryServices {
   os(): string;
 }
 
-export const deviceStoryServices: StoryServices = {
-  getShopSticker: (stickerUrl) => FireStorageService.getShopSticker(stickerUrl),
-  uploadStoryImage: (imagePath, imageSource, partner) =>
-    FireStorageService.uploadStoryImage(imagePath, imageSource, partner),
-  async rotateUpright(imagePath) {
-    const directory = await temporaryFiles.temporaryDirectory();
-    const target = temporaryFiles.join(directory, timestampFileName(new Date(), '_upright.jpg'));
-    await imageEncoder.rotateAndEncode(imagePath, target, 0);
-    return target;
-  },
-  track: (event, properties) => Analytics.track(event, properties),
-  startTrace: (name) => Traces.start(name),
-  os: () => Platform.OS,
-};
+export const StoryServices = new ServiceKey<StoryServices>('StoryServices');

@@ -1,4 +1,4 @@
-import { ServiceKey } from '../core/service_key';
+import { ServiceKey } from '../../core/service_key';
 import type { Outcome } from '../core/outcome';
 import type { AuthFailure } from './auth_failure';
 import type { IAuthResult } from './auth_result';

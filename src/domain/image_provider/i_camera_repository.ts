@@ -1,5 +1,5 @@
 import type { Outcome, Unit } from '../core/outcome';
-import { ServiceKey } from '../core/service_key';
+import { ServiceKey } from '../../core/service_key';
 import type { CameraController, CameraDescription } from './camera_controller';
 import type { CameraFailure } from './image_provider_failure';
 

@@ -1,5 +1,5 @@
 import type { Outcome } from '../core/outcome';
-import { ServiceKey } from '../core/service_key';
+import { ServiceKey } from '../../core/service_key';
 import type { GalleryFailure } from './image_provider_failure';
 
 /** The system's photo picker. */

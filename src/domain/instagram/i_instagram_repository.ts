@@ -1,4 +1,4 @@
-import { ServiceKey } from '../core/service_key';
+import { ServiceKey } from '../../core/service_key';
 import type { StoryHandOver } from './story_hand_over';
 
 /** Hands a story (photo as background, sticker on top) to Instagram. */

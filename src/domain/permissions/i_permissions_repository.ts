@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 
 import type { Outcome } from '../core/outcome';
-import { ServiceKey } from '../core/service_key';
+import { ServiceKey } from '../../core/service_key';
 import type { PermissionStatus } from './permission_status';
 import type { PermissionType } from './permission_type';
 import type { PermissionsFailure } from './permissions_failure';

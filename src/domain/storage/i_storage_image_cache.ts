@@ -1,4 +1,4 @@
-import { ServiceKey } from '../core/service_key';
+import { ServiceKey } from '../../core/service_key';
 
 /** Turns a storage address ("gs://BUCKET/PATH") into a local image file that a view can show. */
 export interface IStorageImageCache {

@@ -1,5 +1,5 @@
 import type { LiveStream } from '../core/live_stream';
-import { ServiceKey } from '../core/service_key';
+import { ServiceKey } from '../../core/service_key';
 import type { PartnerInteraction } from './partner_interaction';
 
 export interface IPartnerInteractionRepository {

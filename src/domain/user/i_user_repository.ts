@@ -1,7 +1,7 @@
 import type { IAuthResult } from '../auth/auth_result';
 import type { LiveStream } from '../core/live_stream';
 import type { Outcome, Unit } from '../core/outcome';
-import { ServiceKey } from '../core/service_key';
+import { ServiceKey } from '../../core/service_key';
 import type { User } from './user';
 import type { UserFailure } from './user_failure';
 

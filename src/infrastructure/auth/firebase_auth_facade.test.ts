@@ -1,6 +1,7 @@
+import { serviceRegistry } from '../../core/app_registry';
 import { SignInAuthFailure } from '../../domain/auth/auth_failure';
 import { MemorySessionStorage } from '../../platform/backend/local/session_storage';
-import { installBackend } from '../../platform/backend/backend';
+import { registerBackend } from '../../platform/backend/backend';
 import { withAppBackend } from '../../../test/support/app_backend';
 import { createTestBackendClient } from '../../../test/support/test_backend';
 import { FirebaseAuthFacade } from './firebase_auth_facade';
@@ -29,7 +30,7 @@ describe('FirebaseAuthFacade against the local backend', () => {
 
   it('gives SignInAuthFailure and reports it when the backend cannot be reached', async () => {
     const offline = createTestBackendClient('http://127.0.0.1:9');
-    installBackend(offline);
+    registerBackend(serviceRegistry, offline);
     try {
       const outcome = await facade.signInAnonymously();
       expect(!outcome.ok && outcome.failure).toBeInstanceOf(SignInAuthFailure);
@@ -37,7 +38,7 @@ describe('FirebaseAuthFacade against the local backend', () => {
       expect(env.records('error')).toHaveLength(1);
     } finally {
       offline.close();
-      installBackend(env.client);
+      registerBackend(serviceRegistry, env.client);
     }
   });
 });

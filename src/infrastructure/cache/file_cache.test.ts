@@ -2,8 +2,8 @@ import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 
 import { DownloadError } from './download_error';
 import { FileCache } from './file_cache';
-import { InMemoryCacheFileStore } from './in_memory_cache_file_store.fake';
-import { TestImageServer } from './test_image_server.fake';
+import { InMemoryCacheFileStore } from '../../../test/support/fakes/in_memory_cache_file_store';
+import { TestImageServer } from '../../../test/support/test_image_server';
 
 const day = 24 * 60 * 60 * 1000;
 

@@ -1,12 +1,13 @@
+import { serviceRegistry } from '../../core/app_registry';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 
-import { type Backend, installBackend } from '../../platform/backend/backend';
+import { type Backend, registerBackend } from '../../platform/backend/backend';
 import type { FileReference, FileStore } from '../../platform/backend/file_store';
 import { settings } from '../../settings';
 import { DownloadError } from './download_error';
 import { FireStorageCacheManager } from './fire_storage_cache_manager';
-import { InMemoryCacheFileStore } from './in_memory_cache_file_store.fake';
-import { TestImageServer } from './test_image_server.fake';
+import { InMemoryCacheFileStore } from '../../../test/support/fakes/in_memory_cache_file_store';
+import { TestImageServer } from '../../../test/support/test_image_server';
 
 let server: TestImageServer;
 
@@ -50,7 +51,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   fileStore = new ServerFileStore();
-  installBackend({ files: fileStore } as unknown as Backend);
+  registerBackend(serviceRegistry, { files: fileStore } as unknown as Backend);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,3 +1,4 @@
+import { serviceRegistry } from '../../core/app_registry';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
@@ -7,14 +8,14 @@ import {
   startTestBackend,
   type TestBackend,
 } from '../../../test/support/test_backend';
-import { installBackend } from '../../platform/backend/backend';
+import { registerBackend } from '../../platform/backend/backend';
 import type { LocalBackend } from '../../platform/backend/local/create_local_backend';
 import { getTelemetry } from '../../platform/telemetry/telemetry';
 import { StorageImage } from '../../presentation/core/widgets/storage_image';
 import { StorageImageCacheProvider } from '../../presentation/core/widgets/storage_image_cache_context';
 import { localDownloadUrl, settings } from '../../settings';
 import { FireStorageCacheManager } from './fire_storage_cache_manager';
-import { InMemoryCacheFileStore } from './in_memory_cache_file_store.fake';
+import { InMemoryCacheFileStore } from '../../../test/support/fakes/in_memory_cache_file_store';
 
 // Storage addresses resolved by the real local backend, files downloaded from it over HTTP.
 
@@ -45,7 +46,7 @@ beforeAll(async () => {
   });
   client = createTestBackendClient(backend.url);
   await client.auth.signInAnonymously();
-  installBackend(client);
+  registerBackend(serviceRegistry, client);
 }, 60_000);
 
 afterAll(async () => {

@@ -1,6 +1,7 @@
+import { serviceRegistry } from '../../core/app_registry';
 import { Observable, firstValueFrom, of } from 'rxjs';
 
-import { type Backend, installBackend } from '../../platform/backend/backend';
+import { type Backend, registerBackend } from '../../platform/backend/backend';
 import type {
   DocumentSnapshot,
   DocumentStore,
@@ -45,7 +46,7 @@ class RecordingStore implements DocumentStore {
 
 function install(store: DocumentStore): void {
   // Only the document store is used here.
-  installBackend({ documents: store } as unknown as Backend);
+  registerBackend(serviceRegistry, { documents: store } as unknown as Backend);
 }
 
 describe('FirestoreService', () => {

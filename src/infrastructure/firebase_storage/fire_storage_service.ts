@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { Platform } from 'react-native';
 
+import type { ImageSource } from '../../domain/image_provider/image_source';
 import type { Partner } from '../../domain/partner/partner';
 import { getBackend } from '../../platform/backend/backend';
 import { temporaryFiles } from '../../platform/device/temporary_files';
@@ -12,9 +13,6 @@ import { Traces } from '../analytics/traces';
 export const STORY_PHOTO_FOLDER = 'userPrivateStoryPhotos';
 /** The downloaded sticker; every download replaces it. */
 export const STICKER_FILE_NAME = 'sticker.png';
-
-/** Which provider a story photo came from. */
-export type ImageSource = 'camera' | 'gallery' | 'imageOrGallery';
 
 /** The device services the two operations use; tests hand in their own. */
 export interface FireStoragePlatform {

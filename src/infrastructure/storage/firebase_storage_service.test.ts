@@ -1,4 +1,5 @@
-import { type Backend, installBackend } from '../../platform/backend/backend';
+import { serviceRegistry } from '../../core/app_registry';
+import { type Backend, registerBackend } from '../../platform/backend/backend';
 import type { FileReference, FileStore } from '../../platform/backend/file_store';
 import { getTelemetry } from '../../platform/telemetry/telemetry';
 import { settings } from '../../settings';
@@ -40,7 +41,7 @@ function freshAddress(): string {
 
 beforeEach(() => {
   files = new ScriptedFileStore();
-  installBackend({ files } as unknown as Backend);
+  registerBackend(serviceRegistry, { files } as unknown as Backend);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,3 +1,4 @@
+import { serviceRegistry } from '../../core/app_registry';
 import { filter, firstValueFrom, lastValueFrom, toArray, type Observable } from 'rxjs';
 
 import type { IAuthResult } from '../../domain/auth/auth_result';
@@ -11,7 +12,7 @@ import {
   UserRegistrationFailure,
   type UserFailure,
 } from '../../domain/user/user_failure';
-import { getBackend, installBackend } from '../../platform/backend/backend';
+import { getBackend, registerBackend } from '../../platform/backend/backend';
 import { withAppBackend, waitFor } from '../../../test/support/app_backend';
 import { createTestBackendClient, operatorClient } from '../../../test/support/test_backend';
 import { FirebaseAuthFacade } from '../auth/firebase_auth_facade';
@@ -192,11 +193,11 @@ const offlineAuth: IAuthResult = { uid: 'offline-user', creationTime: new Date(0
 
 async function withUnreachableBackend<T>(call: () => Promise<T>): Promise<T> {
   const offline = createTestBackendClient('http://127.0.0.1:9');
-  installBackend(offline);
+  registerBackend(serviceRegistry, offline);
   try {
     return await call();
   } finally {
     offline.close();
-    installBackend(env.client);
+    registerBackend(serviceRegistry, env.client);
   }
 }

@@ -1,5 +1,6 @@
-import { serviceRegistry } from '../../application/core/app_registry';
-import { ServiceKey } from '../../domain/core/service_key';
+import { serviceRegistry } from '../../core/app_registry';
+import type { ServiceRegistry } from '../../core/service_registry';
+import { ServiceKey } from '../../core/service_key';
 import type { AuthService } from './auth_service';
 import type { DocumentStore } from './document_store';
 import type { FileStore } from './file_store';
@@ -15,9 +16,12 @@ export interface Backend {
 
 export const Backend = new ServiceKey<Backend>('Backend');
 
-/** Registers `backend` as the one every service uses from now on (start-up, tests). */
-export function installBackend(backend: Backend): void {
-  serviceRegistry.registerSingleton(Backend, backend);
+/**
+ * Registers `backend` as the one every service uses from now on. The one way to do so: start-up
+ * (`registerPlatformServices`) and tests alike.
+ */
+export function registerBackend(registry: ServiceRegistry, backend: Backend): void {
+  registry.registerSingleton(Backend, backend);
 }
 
 /** The registered backend; throws when registration has not run yet. */

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ServiceRegistry } from '../../application/core/service_registry';
+import type { ServiceRegistry } from '../../core/service_registry';
 import { UserBloc } from '../../application/user/user_bloc';
 import { IStorageImageCache } from '../../domain/storage/i_storage_image_cache';
 import { Cl } from '../../infrastructure/crashlytics/cl';

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { RegistryKey, ServiceRegistry } from '../../application/core/service_registry';
+import type { RegistryKey, ServiceRegistry } from '../../core/service_registry';
 import { AppNavigator } from '../routes/app_navigator';
 
 /**

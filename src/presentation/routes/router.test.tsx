@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ServiceRegistry } from '../../application/core/service_registry';
+import { ServiceRegistry } from '../../core/service_registry';
 import { Partner } from '../../domain/partner/partner';
 import { SessionRecording } from '../../infrastructure/analytics/session_recording';
 import { AppScopeProvider } from '../core/app_scope';

@@ -3,7 +3,7 @@ import { FirebaseBackendError } from './firebase_errors';
 import { FirebaseAuthService } from './firebase_auth_service';
 import { FirebaseFileStore } from './firebase_file_store';
 import { NativeRemoteConfigService } from './firebase_remote_config.native';
-import { sdkError } from './firebase_sdk_errors.fake';
+import { sdkError } from '../../../../test/support/firebase_sdk_errors';
 import type { FileTransfer } from '../local/file_transfer';
 
 // The SDK boundary of Auth, Storage and Remote Config: the calls each operation makes and what

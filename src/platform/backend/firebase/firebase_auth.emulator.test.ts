@@ -4,13 +4,14 @@
  * point VORLANE_FIREBASE_CLI at a `firebase` binary to run these; without it they are skipped.
  * Firestore's and Storage's emulators cannot run here (they download their jars).
  */
+import { serviceRegistry } from '../../../core/app_registry';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import './node_fetch_for_sdk.fake';
+import '../../../../test/support/node_fetch_for_sdk';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
 import type { Persistence, ReactNativeAsyncStorage } from 'firebase/auth';
@@ -20,7 +21,7 @@ import { SignInAuthFailure } from '../../../domain/auth/auth_failure';
 import { FirebaseAuthFacade } from '../../../infrastructure/auth/firebase_auth_facade';
 import { createLocalTelemetry } from '../../telemetry/local/local_telemetry';
 import { installTelemetry } from '../../telemetry/telemetry';
-import { installBackend } from '../backend';
+import { registerBackend } from '../backend';
 import { MemoryRemoteConfig } from '../memory_remote_config';
 import { FirebaseAuthService } from './firebase_auth_service';
 import { FirestoreDocumentStore } from './firestore_document_store';
@@ -95,7 +96,7 @@ async function startOnDevice(
   const auth = firebaseAuth.initializeAuth(app, { persistence: getReactNativePersistence(device) });
   firebaseAuth.connectAuthEmulator(auth, url, { disableWarnings: true });
   const service = new FirebaseAuthService(auth);
-  installBackend({
+  registerBackend(serviceRegistry, {
     auth: service,
     documents: new FirestoreDocumentStore({} as never),
     files: new FirebaseFileStore({} as never, { upload: jest.fn(), download: jest.fn() }),

@@ -1,3 +1,4 @@
+import { serviceRegistry } from '../../../core/app_registry';
 import { SignInAuthFailure } from '../../../domain/auth/auth_failure';
 import { User } from '../../../domain/user/user';
 import {
@@ -11,11 +12,11 @@ import { FirebaseUserRepository } from '../../../infrastructure/user/firebase_us
 import { settings } from '../../../settings';
 import { createLocalTelemetry } from '../../telemetry/local/local_telemetry';
 import { installTelemetry } from '../../telemetry/telemetry';
-import { installBackend } from '../backend';
+import { registerBackend } from '../backend';
 import { MemoryRemoteConfig } from '../memory_remote_config';
 import { FirebaseAuthService } from './firebase_auth_service';
 import { FirebaseFileStore } from './firebase_file_store';
-import { sdkError } from './firebase_sdk_errors.fake';
+import { sdkError } from '../../../../test/support/firebase_sdk_errors';
 import { FirestoreDocumentStore } from './firestore_document_store';
 
 // What the app makes of the SDKs' failures: the repositories' failure values, with the crash
@@ -46,7 +47,7 @@ const telemetry = createLocalTelemetry();
 
 beforeAll(() => {
   installTelemetry(telemetry);
-  installBackend({
+  registerBackend(serviceRegistry, {
     auth: new FirebaseAuthService({} as never),
     documents: new FirestoreDocumentStore({} as never),
     files: new FirebaseFileStore({} as never, { upload: jest.fn(), download: jest.fn() }),

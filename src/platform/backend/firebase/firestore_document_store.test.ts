@@ -1,7 +1,7 @@
 import { firstValueFrom, toArray, take } from 'rxjs';
 
 import { Double, Timestamp } from '../values';
-import { sdkError } from './firebase_sdk_errors.fake';
+import { sdkError } from '../../../../test/support/firebase_sdk_errors';
 import { FirebaseBackendError } from './firebase_errors';
 import { FirestoreDocumentStore } from './firestore_document_store';
 

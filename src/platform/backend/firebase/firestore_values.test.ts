@@ -6,7 +6,10 @@ import { VorlaneImage } from '../../../domain/partner/vorlane_image';
 import { Double, Timestamp, type DocMap, type DocValue } from '../values';
 import { FirebaseBackendError } from './firebase_errors';
 import { FirestoreDocumentStore } from './firestore_document_store';
-import { offlineFirestore, type OfflineFirestore } from './firestore_offline.fake';
+import {
+  offlineFirestore,
+  type OfflineFirestore,
+} from '../../../../test/support/firestore_offline';
 import { decodeSnapshotFields, encodeForSdk, type StoredValue } from './firestore_values';
 
 // Every case goes through the real SDK: the stored value is loaded in the wire format and read

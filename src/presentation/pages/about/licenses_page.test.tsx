@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ServiceRegistry } from '../../../application/core/service_registry';
+import { ServiceRegistry } from '../../../core/service_registry';
 import { AppScopeProvider } from '../../core/app_scope';
 import type { LicenceEntry, LicenceFile } from './licence_entry';
 import { LicensesPage } from './licenses_page';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ControllableLiveStream } from '../../../../test/support/fakes/controllable_live_stream';
 import { waitUntil } from '../../../../test/support/polling';
-import { ServiceRegistry } from '../../../application/core/service_registry';
+import { ServiceRegistry } from '../../../core/service_registry';
 import { UserStoriesBloc } from '../../../application/discover/user_stories_bloc';
 import type { IStorageImageCache } from '../../../domain/storage/i_storage_image_cache';
 import type { UserStory } from '../../../domain/story/user_story';

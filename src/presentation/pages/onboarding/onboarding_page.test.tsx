@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ServiceRegistry } from '../../../application/core/service_registry';
+import { ServiceRegistry } from '../../../core/service_registry';
 import { AppScopeProvider } from '../../core/app_scope';
 import type { AppNavigator } from '../../routes/app_navigator';
 import { Routes } from '../../routes/route_names';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { CampaignsBloc } from '../../../application/campaigns/campaigns_bloc';
 import { Config } from '../../../application/config/config';
-import { ServiceRegistry } from '../../../application/core/service_registry';
+import { ServiceRegistry } from '../../../core/service_registry';
 import { FilteredPartnersBloc } from '../../../application/filtered_partners/filtered_partners_bloc';
 import { PartnerBloc } from '../../../application/partner/partner_bloc';
 import { PartnerEvent } from '../../../application/partner/partner_event';

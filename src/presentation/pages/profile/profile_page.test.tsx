@@ -10,7 +10,7 @@ import {
 } from '../../../../test/support/fake_remote_config';
 import { waitUntil } from '../../../../test/support/polling';
 import { Config } from '../../../application/config/config';
-import { ServiceRegistry } from '../../../application/core/service_registry';
+import { ServiceRegistry } from '../../../core/service_registry';
 import { UserBloc } from '../../../application/user/user_bloc';
 import { UserEvent } from '../../../application/user/user_event';
 import { failure, success, unit } from '../../../domain/core/outcome';

@@ -10,6 +10,7 @@ import { GalleryImageProviderInitEvent } from '../../../application/image_provid
 import { InstructionBloc } from '../../../application/represent/instruction/instruction_bloc';
 import { RepresentBloc } from '../../../application/represent/represent_bloc';
 import { RepresentEvent } from '../../../application/represent/represent_event';
+import { StoryServices } from '../../../application/represent/story_services';
 import { IInstagramRepository } from '../../../domain/instagram/i_instagram_repository';
 import { IPermissionsRepository } from '../../../domain/permissions/i_permissions_repository';
 import { PermissionType } from '../../../domain/permissions/permission_type';
@@ -42,7 +43,12 @@ export function RepresentingPage({
   const cameraBloc = usePageOwned(CameraImageProviderBloc);
   const galleryBloc = usePageOwned(GalleryImageProviderBloc);
   const representBloc = usePageOwned(
-    (registry) => new RepresentBloc(registry.get(IInstagramRepository), instructionBloc),
+    (registry) =>
+      new RepresentBloc(
+        registry.get(IInstagramRepository),
+        instructionBloc,
+        registry.get(StoryServices),
+      ),
   );
   const [machines] = useState<RepresentMachines>(() => {
     // At the first build, not when a screen first asks for them.

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { ServiceRegistry } from '../../../../application/core/service_registry';
+import { ServiceRegistry } from '../../../../core/service_registry';
 import { SuggestionFormBloc } from '../../../../application/suggestion/suggestion_form_bloc';
 import { createLocalTelemetry } from '../../../../platform/telemetry/local/local_telemetry';
 import { installTelemetry } from '../../../../platform/telemetry/telemetry';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { waitUntil } from '../../../../../test/support/polling';
 import { settle } from '../../../../../test/support/state_recorder';
-import { ServiceRegistry } from '../../../../application/core/service_registry';
+import { ServiceRegistry } from '../../../../core/service_registry';
 import { CameraImageProviderInitEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
 import { GalleryImageProviderInitEvent } from '../../../../application/image_provider/gallery/gallery_image_provider_event';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
@@ -17,7 +17,7 @@ import { AppScopeProvider } from '../../../core/app_scope';
 import { StorageImageCacheProvider } from '../../../core/widgets/storage_image_cache_context';
 import { VorlaneDialogHost } from '../../../core/widgets/vorlane_dialog_host';
 import { RepresentMachinesProvider } from '../represent_machines';
-import { fakeRepresentMachines } from '../represent_machines.fake';
+import { fakeRepresentMachines } from '../../../../../test/support/fakes/fake_represent_machines';
 import { CameraOverlay } from './camera_overlay';
 import { CameraView } from './camera_view';
 import { ImagePreviewOverlay } from './image_preview_overlay';

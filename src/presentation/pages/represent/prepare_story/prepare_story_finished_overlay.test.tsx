@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { waitUntil } from '../../../../../test/support/polling';
 import { settle } from '../../../../../test/support/state_recorder';
 import { CameraImageProviderInitEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
-import { ServiceRegistry } from '../../../../application/core/service_registry';
+import { ServiceRegistry } from '../../../../core/service_registry';
 import { InstructionEvent } from '../../../../application/represent/instruction/instruction_event';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
 import { Partner } from '../../../../domain/partner/partner';
 import { AppScopeProvider } from '../../../core/app_scope';
 import type { AppNavigator } from '../../../routes/app_navigator';
 import { RepresentMachinesProvider } from '../represent_machines';
-import { fakeRepresentMachines } from '../represent_machines.fake';
+import { fakeRepresentMachines } from '../../../../../test/support/fakes/fake_represent_machines';
 import { PrepareStoryFinishedOverlay } from './prepare_story_finished_overlay';
 
 const calls: string[] = [];

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { waitUntil } from '../../../../../test/support/polling';
 import { CameraImageProviderInitEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
-import { ServiceRegistry } from '../../../../application/core/service_registry';
+import { ServiceRegistry } from '../../../../core/service_registry';
 import { InstructionEvent } from '../../../../application/represent/instruction/instruction_event';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
 import { Partner } from '../../../../domain/partner/partner';
@@ -12,7 +12,7 @@ import { AppScopeProvider } from '../../../core/app_scope';
 import { StorageImageCacheProvider } from '../../../core/widgets/storage_image_cache_context';
 import type { AppNavigator } from '../../../routes/app_navigator';
 import { RepresentMachinesProvider } from '../represent_machines';
-import { fakeRepresentMachines } from '../represent_machines.fake';
+import { fakeRepresentMachines } from '../../../../../test/support/fakes/fake_represent_machines';
 import { PrepareStoryPage } from './prepare_story_page';
 
 const popped: string[] = [];

@@ -5,7 +5,7 @@ import { waitUntil } from '../../../../../test/support/polling';
 import { InstructionEvent } from '../../../../application/represent/instruction/instruction_event';
 import { InstructionState } from '../../../../application/represent/instruction/instruction_state';
 import { RepresentMachinesProvider } from '../represent_machines';
-import { fakeRepresentMachines } from '../represent_machines.fake';
+import { fakeRepresentMachines } from '../../../../../test/support/fakes/fake_represent_machines';
 import { ProgressCard, progressOf } from './progress_card';
 
 const phone = ReactNative.Dimensions.get('window');

@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { InstructionState } from '../../../../application/represent/instruction/instruction_state';
 import { recordStates, settle } from '../../../../../test/support/state_recorder';
 import { RepresentMachinesProvider } from '../represent_machines';
-import { fakeRepresentMachines } from '../represent_machines.fake';
+import { fakeRepresentMachines } from '../../../../../test/support/fakes/fake_represent_machines';
 import { TutorialSwipeCards } from './tutorial_swipe_cards';
 
 /** A drag of the card at `index` that ends `dx` to the side at `velocityX`. */

@@ -12,7 +12,7 @@ import {
 import { waitUntil } from '../../../../../test/support/polling';
 import { settle } from '../../../../../test/support/state_recorder';
 import { Config } from '../../../../application/config/config';
-import { ServiceRegistry } from '../../../../application/core/service_registry';
+import { ServiceRegistry } from '../../../../core/service_registry';
 import { PartnerBloc } from '../../../../application/partner/partner_bloc';
 import { PartnerEvent } from '../../../../application/partner/partner_event';
 import { UserBloc } from '../../../../application/user/user_bloc';
@@ -32,7 +32,7 @@ import { AppScopeProvider } from '../../../core/app_scope';
 import { StorageImageCacheProvider } from '../../../core/widgets/storage_image_cache_context';
 import { VorlaneDialogHost } from '../../../core/widgets/vorlane_dialog_host';
 import { RepresentMachinesProvider } from '../represent_machines';
-import { fakeRepresentMachines } from '../represent_machines.fake';
+import { fakeRepresentMachines } from '../../../../../test/support/fakes/fake_represent_machines';
 import { RepresentOverlay } from './represent_overlay';
 
 const telemetry = createLocalTelemetry();

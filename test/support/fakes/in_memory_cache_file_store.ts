@@ -1,7 +1,7 @@
 import http from 'node:http';
 
-import type { CacheFileStore } from './cache_file_store';
-import { DownloadError } from './download_error';
+import type { CacheFileStore } from '../../../src/infrastructure/cache/cache_file_store';
+import { DownloadError } from '../../../src/infrastructure/cache/download_error';
 
 function get(url: string): Promise<string> {
   return new Promise((resolve, reject) => {

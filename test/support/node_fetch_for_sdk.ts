@@ -2,7 +2,7 @@
  * Gives the Firebase SDK a working fetch under the jest-expo environment, whose global one is
  * React Native's XMLHttpRequest-based stand-in. Import before the SDK: it takes fetch at load.
  */
-import { nodeHttpFetch } from '../../../../test/support/node_http_fetch';
+import { nodeHttpFetch } from './node_http_fetch';
 
 type SdkFetchInit = { method?: string; headers?: Record<string, string>; body?: string };
 

@@ -3,7 +3,7 @@
  * singletons (created by the first lookup) and singletons (handed over at registration).
  */
 
-import { ServiceKey } from '../../domain/core/service_key';
+import { ServiceKey } from './service_key';
 
 export { ServiceKey };
 

@@ -14,7 +14,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import type { StoredValue } from './firestore_values';
+import type { StoredValue } from '../../src/platform/backend/firebase/firestore_values';
 
 const PROJECT = 'demo-vorlane';
 let apps = 0;

@@ -1,15 +1,15 @@
-import { CameraImageProviderBloc } from '../../../application/image_provider/camera/camera_image_provider_bloc';
-import { GalleryImageProviderBloc } from '../../../application/image_provider/gallery/gallery_image_provider_bloc';
-import { InstructionBloc } from '../../../application/represent/instruction/instruction_bloc';
-import { RepresentBloc } from '../../../application/represent/represent_bloc';
-import type { StoryServices } from '../../../application/represent/story_services';
-import type { IInstagramRepository } from '../../../domain/instagram/i_instagram_repository';
-import type { StoryHandOver } from '../../../domain/instagram/story_hand_over';
-import type { PermissionStatus } from '../../../domain/permissions/permission_status';
-import { FakeCameraRepository } from '../../../../test/support/fakes/fake_camera_repository';
-import { FakeGalleryRepository } from '../../../../test/support/fakes/fake_gallery_repository';
-import { FakePermissionsRepository } from '../../../../test/support/fakes/fake_permissions_repository';
-import type { RepresentMachines } from './represent_machines';
+import { CameraImageProviderBloc } from '../../../src/application/image_provider/camera/camera_image_provider_bloc';
+import { GalleryImageProviderBloc } from '../../../src/application/image_provider/gallery/gallery_image_provider_bloc';
+import { InstructionBloc } from '../../../src/application/represent/instruction/instruction_bloc';
+import { RepresentBloc } from '../../../src/application/represent/represent_bloc';
+import type { StoryServices } from '../../../src/application/represent/story_services';
+import type { IInstagramRepository } from '../../../src/domain/instagram/i_instagram_repository';
+import type { StoryHandOver } from '../../../src/domain/instagram/story_hand_over';
+import type { PermissionStatus } from '../../../src/domain/permissions/permission_status';
+import { FakeCameraRepository } from './fake_camera_repository';
+import { FakeGalleryRepository } from './fake_gallery_repository';
+import { FakePermissionsRepository } from './fake_permissions_repository';
+import type { RepresentMachines } from '../../../src/presentation/pages/represent/represent_machines';
 
 /** Sharing that a test controls: each call waits for `answer` to be resolved or rejected. */
 export class ScriptedSharing implements IInstagramRepository {
