@@ -8,6 +8,7 @@ import { ServiceRegistry } from '../../../core/service_registry';
 import { FilteredPartnersBloc } from '../../../application/filtered_partners/filtered_partners_bloc';
 import { PartnerBloc } from '../../../application/partner/partner_bloc';
 import { PartnerEvent } from '../../../application/partner/partner_event';
+import { SuggestionFormBloc } from '../../../application/suggestion/suggestion_form_bloc';
 import { UserBloc } from '../../../application/user/user_bloc';
 import type { UserEvent } from '../../../application/user/user_event';
 import { Campaign } from '../../../domain/campaign/campaign';
@@ -108,6 +109,10 @@ async function setUp() {
         campaignQueries.push(query);
         return query.stream;
       }),
+  );
+  registry.registerFactory(
+    SuggestionFormBloc,
+    () => new SuggestionFormBloc(() => Promise.resolve()),
   );
   partnerBloc.add(PartnerEvent.watchAllStarted());
   await settle();
@@ -259,7 +264,10 @@ describe('PartnersPage', () => {
     await deliver(catalogue());
     expect(screen.getByText('Nicht gefunden, was du gesucht hast?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Shop vorschlagen' }));
-    expect(navigations).toEqual([['pushPage', 'shop_suggestion', undefined]]);
+    // A sheet over the page, not a page of its own: the partners page stays where it is.
+    expect(await screen.findByTestId('page-shop-suggestion')).toBeTruthy();
+    expect(screen.getByTestId('page-partners')).toBeTruthy();
+    expect(navigations).toEqual([]);
   });
 });
 

@@ -1,13 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Cl } from '../../../../infrastructure/crashlytics/cl';
 import { SuggestionFormBloc } from '../../../../application/suggestion/suggestion_form_bloc';
-import { useNavigator, usePageOwned } from '../../../core/app_scope';
+import { usePageOwned } from '../../../core/app_scope';
+import { decorativeSvgProps } from '../../../core/assets/decorative_svg';
 import { FullPageSheet } from '../../../core/widgets/full_page_sheet';
 import { SuggestionForm } from './suggestion_form';
-import { SuggestionSuccessPage } from './suggestion_success_page';
-import { decorativeSvgProps } from '../../../core/assets/decorative_svg';
 
 /** A large add-to-cart picture above the sheet's title. */
 function AddToCartIcon({ size }: { readonly size: number }) {
@@ -28,32 +26,38 @@ function AddToCartIcon({ size }: { readonly size: number }) {
   );
 }
 
+export interface ShopSuggestionSheetProps {
+  /** The cross or the system back closed the sheet without sending. */
+  readonly onClose: () => void;
+  /** The suggestion is stored: the sheet is to give way to the thank-you page. */
+  readonly onSent: () => void;
+}
+
 /**
- * The sheet for suggesting a shop, pushed over the partners page. Once the suggestion is
- * stored the sheet is replaced by the thank-you page.
+ * The sheet for suggesting a shop: a modal that rises over the partners page, which stays as
+ * it was beneath it (its scroll position too). The form's machine lives as long as the sheet.
  */
-export function ShopSuggestionSheet() {
-  const navigator = useNavigator();
+export function ShopSuggestionSheet({ onClose, onSent }: ShopSuggestionSheetProps) {
   const bloc = usePageOwned(SuggestionFormBloc);
-  const showThanks = () => {
-    try {
-      // The sheet gives way: the thank-you page takes its place above the partners page.
-      navigator.pop();
-      navigator.pushPage(() => <SuggestionSuccessPage />, { name: 'suggestion_success' });
-    } catch (error) {
-      void Cl.reportException(error);
-    }
-  };
   return (
-    <FullPageSheet
-      testID="page-shop-suggestion"
-      header={
-        <View style={styles.header}>
-          <AddToCartIcon size={96} />
-        </View>
-      }
-      content={<SuggestionForm bloc={bloc} onSent={showThanks} />}
-    />
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      // On the web the modal is the dialog element; it takes the sheet's title as its name.
+      {...({ 'aria-label': 'Shop vorschlagen' } as object)}
+    >
+      <FullPageSheet
+        testID="page-shop-suggestion"
+        onClose={onClose}
+        header={
+          <View style={styles.header}>
+            <AddToCartIcon size={96} />
+          </View>
+        }
+        content={<SuggestionForm bloc={bloc} onSent={onSent} />}
+      />
+    </Modal>
   );
 }
 
