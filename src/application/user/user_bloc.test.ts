@@ -363,7 +363,7 @@ describe('UserBloc tells the sender of a profile change how it went', () => {
     { kind: 'paypal', send: UserEvent.changePaypal },
   ] as const;
 
-  it.each(changes)('$kind: the store\'s answer, success or failure', async ({ send }) => {
+  it.each(changes)("$kind: the store's answer, success or failure", async ({ send }) => {
     const context = await signedInWithUser();
     const replies: boolean[] = [];
     context.bloc.add(send('wert', (outcome) => replies.push(outcome.ok)));
