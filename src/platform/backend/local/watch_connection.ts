@@ -34,6 +34,8 @@ export interface WatchListener {
   snapshot(message: SnapshotMessage): void;
   /** The watch has ended with this error. */
   error(error: LocalBackendError): void;
+  /** The socket is down (or could not be opened); the watch is opened again on reconnecting. */
+  interrupted?(error: LocalBackendError): void;
 }
 
 export interface WatchHandle {
@@ -140,6 +142,7 @@ export class WatchConnection {
     try {
       socket = new this.WebSocketImpl!(this.url);
     } catch {
+      this.tellInterrupted();
       this.scheduleReconnect();
       return;
     }
@@ -159,8 +162,16 @@ export class WatchConnection {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = undefined;
-      if (this.watches.size > 0 && !this.closed) this.scheduleReconnect();
+      if (this.watches.size > 0 && !this.closed) {
+        this.tellInterrupted();
+        this.scheduleReconnect();
+      }
     };
+  }
+
+  private tellInterrupted(): void {
+    const error = new LocalBackendError('unavailable', `The watch socket at ${this.url} is down`);
+    for (const watch of [...this.watches.values()]) watch.listener.interrupted?.(error);
   }
 
   private scheduleReconnect(): void {
