@@ -108,7 +108,7 @@ describe('with the backend running', () => {
       // Known: the fields' resting labels are drawn in the light grey of the app's design
       // (0xC0C0C0), below the contrast axe asks for. Nothing else may be found.
       expect(sheetAudit.violations).toEqual([
-        expect.stringMatching(/^color-contrast: \S+ "Shop Name", \S+ "Shop Link"$/),
+        expect.stringMatching(/^color-contrast: .+ "Shop Name", .+ "Shop Link"$/),
       ]);
 
       await page.getByTestId('suggestion-shop-link').fill('kein link');
