@@ -3,6 +3,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/** A colour written as a literal: hex, rgb()/rgba()/hsl()/hsla(), or a CSS colour name. */
+const RAW_COLOUR =
+  '/^(#[0-9a-fA-F]{3,8}|(rgb|rgba|hsl|hsla)\\(.*|white|black)$|\\s#[0-9a-fA-F]{3,8}\\b/i';
+const THEME_ONLY =
+  'comes from presentation/theme/ (AppColors, AppTheme, textStyle): add a named token there.';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -18,6 +24,29 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    // Colours, type and shadows come from the theme, so that one change restyles the app.
+    files: ['src/presentation/**/*.ts', 'src/presentation/**/*.tsx'],
+    // The theme defines the tokens; tests state the values they expect on screen.
+    ignores: ['src/presentation/theme/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${RAW_COLOUR}]`,
+          message: `A colour ${THEME_ONLY}`,
+        },
+        {
+          selector: 'TemplateLiteral[quasis.0.value.raw=/^(rgb|rgba|hsl|hsla)\\(/i]',
+          message: `A colour ${THEME_ONLY}`,
+        },
+        {
+          selector: 'Property[key.name="fontFamily"][value.type=/^(Literal|TemplateLiteral)$/]',
+          message: `A font family ${THEME_ONLY}`,
+        },
       ],
     },
   },

@@ -35,6 +35,41 @@ const appTransform = {
   '\\.mjs$': appBabel,
 };
 
+/**
+ * The app's tests under jest-expo's Android preset as well: those whose path depends on the
+ * platform. Chosen by what the code under test reads: `Platform.OS`/`Platform.select`, a
+ * `.native` file of ours, or a native library modelled in test/support/native_models (start-up
+ * and orientation lock, permissions, camera, gallery, photo size, share, keyboard, file access,
+ * telemetry). Screens that only style by platform stay on the iOS run.
+ */
+const androidTestMatch = [
+  '<rootDir>/src/**/*.native.test.ts?(x)',
+  '<rootDir>/src/main.test.tsx',
+  '<rootDir>/src/platform/platform_services.test.ts',
+  '<rootDir>/src/platform/device/**/*.test.ts?(x)',
+  '<rootDir>/src/platform/telemetry/production/*.test.ts',
+  '<rootDir>/src/infrastructure/permissions/*.test.ts',
+  '<rootDir>/src/infrastructure/image_provider/*.test.ts',
+  '<rootDir>/src/infrastructure/cache/native_cache_file_store.test.ts',
+  '<rootDir>/src/application/represent/represent_bloc.test.ts',
+  '<rootDir>/src/presentation/pages/represent/camera/*.test.tsx',
+  '<rootDir>/src/presentation/core/widgets/keyboard_*.test.tsx',
+];
+
+// The Android preset's own transform (Babel told the platform is "android", so Platform.OS and
+// process.env.EXPO_OS are inlined as on a phone), with the app's additions.
+const androidPreset = require('jest-expo/android/jest-preset');
+const [androidBabelJest, androidBabelOptions] = androidPreset.transform['\\.[jt]sx?$'];
+const androidBabel = [
+  androidBabelJest,
+  {
+    ...androidBabelOptions,
+    ...expoBabelOptions,
+    caller: androidBabelOptions.caller,
+    overrides: appBabel[1].overrides,
+  },
+];
+
 module.exports = {
   // Screen tests load reanimated, gesture-handler and the carousel: on a fresh checkout their
   // first transforms alone can take longer than Jest's default 5 s. (A global option: Jest reads
@@ -50,6 +85,20 @@ module.exports = {
       setupFiles: ['<rootDir>/test/setup.ts'],
       transformIgnorePatterns: appTransformIgnorePatterns,
       transform: appTransform,
+    },
+    {
+      displayName: 'app-android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      testMatch: androidTestMatch,
+      testPathIgnorePatterns: ['/node_modules/', '\\.e2e\\.test\\.ts$', '\\.web\\.test\\.tsx?$'],
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      transformIgnorePatterns: appTransformIgnorePatterns,
+      transform: {
+        ...androidPreset.transform,
+        '\\.[jt]sx?$': androidBabel,
+        '\\.mjs$': androidBabel,
+      },
     },
     {
       displayName: 'backend',

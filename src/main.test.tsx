@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { FilteredPartnersBloc } from './application/filtered_partners/filtered_partners_bloc';
 import { PartnerBloc } from './application/partner/partner_bloc';
@@ -15,6 +16,12 @@ import { withAppBackend } from '../test/support/app_backend';
 import { createTestBackendClient, operatorImport } from '../test/support/test_backend';
 import { registerBackend } from './platform/backend/backend';
 import type { PlatformServices } from './platform/platform_services';
+
+// The orientation lock answers as the system does; a test can make it refuse.
+jest.mock('expo-screen-orientation', () => ({
+  ...jest.requireActual<object>('expo-screen-orientation'),
+  lockAsync: jest.fn(() => Promise.resolve()),
+}));
 
 // main() picks its platform services from the build settings; here they are the test backend's.
 const mockPlatform: { current?: () => PlatformServices } = {};
@@ -179,6 +186,45 @@ describe('main', () => {
     expect(await screen.findByTestId('page-initError')).toBeTruthy();
     expect(screen.getByText('Etwas lief schief!')).toBeTruthy();
   });
+
+  // What expo-screen-orientation 57 rejects with when the system refuses the lock
+  // (ScreenOrientationModule.kt / ScreenOrientationModule.swift: "ERR_SCREEN_ORIENTATION_…").
+  it.each([
+    ['a reachable backend', 'online', 'page-onboarding'],
+    ['no reachable backend', 'offline', 'page-initError'],
+  ] as const)(
+    'a refused orientation lock is reported and start-up goes on, with %s',
+    async (_label, backend, page) => {
+      const lock = jest.mocked(ScreenOrientation.lockAsync);
+      lock.mockClear();
+      lock.mockRejectedValueOnce(new Error('ERR_SCREEN_ORIENTATION_UNSUPPORTED_ORIENTATION_LOCK'));
+      const offline = createTestBackendClient('http://127.0.0.1:9');
+      const online = mockPlatform.current;
+      if (backend === 'offline') {
+        mockPlatform.current = () => ({ backend: offline, telemetry: env.telemetry });
+      } else {
+        env.newClient(new MemorySessionStorage());
+      }
+      try {
+        await main();
+      } finally {
+        mockPlatform.current = online;
+        offline.close();
+      }
+      expect(lock).toHaveBeenCalled();
+      expect(env.records('error').map((r) => r.message)).toContain(
+        'ERR_SCREEN_ORIENTATION_UNSUPPORTED_ORIENTATION_LOCK',
+      );
+      expect(logLines().slice(-3)).toEqual([
+        'init Async done',
+        'executing App',
+        'executing App done',
+      ]);
+      render(<AppHost />);
+      expect(await screen.findByTestId(page)).toBeTruthy();
+      if (backend === 'offline') expect(screen.getByText('Etwas lief schief!')).toBeTruthy();
+    },
+  );
 
   it('shows the error page with its built-in texts when registration fails before the backend', async () => {
     // As when a web build cannot fetch its Firebase chunk: nothing is registered at all.

@@ -78,7 +78,10 @@ function initializeUiBinding(): void {
 }
 
 export async function initAsyncAppFunctionalities(): Promise<void> {
-  await lockPortraitUp();
+  // A phone that refuses the lock still starts: the app only looks worse turned sideways.
+  await lockPortraitUp().catch((error: unknown) => {
+    void Cl.reportException(error);
+  });
   await _initConfig();
   const ok = await _initUser();
   if (ok) await _initPartners();

@@ -11,3 +11,16 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// jest-expo 57 mocks the native modules it knows from iOS; under its Android preset the light
+// sensor, which expo-sensors loads on import (ExpoLightSensor.ts, Android only), is missing.
+const expoGlobal = globalThis as { expo?: { modules?: Record<string, unknown> } };
+if (expoGlobal.expo?.modules && !('ExpoLightSensor' in expoGlobal.expo.modules)) {
+  expoGlobal.expo.modules.ExpoLightSensor = {
+    isAvailableAsync: () => Promise.resolve(false),
+    startObserving: () => undefined,
+    stopObserving: () => undefined,
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
+}

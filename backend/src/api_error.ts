@@ -8,6 +8,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: WireErrorCode,
     message: string,
+    /** Headers the answer carries besides the JSON ones (e.g. Allow). */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
@@ -25,8 +27,24 @@ export const permissionDenied = (message = 'Missing or insufficient permissions'
 export const notFound = (message = 'Not found'): ApiError =>
   new ApiError(404, 'not-found', message);
 
-export const methodNotAllowed = (method: string): ApiError =>
-  new ApiError(405, 'method-not-allowed', `${method} is not allowed here`);
+/** The methods the backend serves at all; every other one is refused wherever it is sent. */
+export const SERVED_METHODS: readonly string[] = [
+  'GET',
+  'HEAD',
+  'PUT',
+  'POST',
+  'DELETE',
+  'OPTIONS',
+];
+
+/** 405 with the methods the resource does take in Allow. */
+export const methodNotAllowed = (
+  method: string,
+  allowed: readonly string[] = SERVED_METHODS,
+): ApiError =>
+  new ApiError(405, 'method-not-allowed', `${method} is not allowed here`, {
+    allow: allowed.join(', '),
+  });
 
 export const payloadTooLarge = (limit: number): ApiError =>
   new ApiError(413, 'payload-too-large', `The request body is larger than ${limit} bytes`);

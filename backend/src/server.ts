@@ -21,8 +21,10 @@ import {
   prepareDataDirectory,
   type DataDirectory,
   readOrCreateSecret,
+  removeTemporaryFiles,
   writeFileAtomically,
 } from './storage/data_directory';
+import { isDiskFull } from './storage/disk_full';
 import { openDatabase } from './storage/database';
 import { DocumentTable } from './storage/document_table';
 import { ObjectStore } from './storage/object_store';
@@ -30,6 +32,8 @@ import { TelemetryTable } from './storage/telemetry_table';
 import { UserTable } from './storage/user_table';
 import { WatchHub } from './watch/watch_hub';
 import { WatchSocket } from './watch/watch_socket';
+import { enforceBodyRate } from './http/body_rate';
+import { answerClientErrors } from './http/client_errors';
 import { limitConnections } from './http/connection_limits';
 import { isLoopbackHost, OriginPolicy } from './http/origin_policy';
 import { TelemetryBudget } from './telemetry/telemetry_budget';
@@ -89,7 +93,12 @@ export function createBackendContext(settings: ServerSettings): {
     uploadLimits: settings,
     telemetryBudget: new TelemetryBudget(settings.telemetryBytesPerMinute),
   };
-  context.telemetry.prune();
+  try {
+    context.telemetry.prune();
+  } catch (error) {
+    // On a full disk the old records wait for the next start; reads are served meanwhile.
+    if (!isDiskFull(error)) throw error;
+  }
   return { context, dir, close: () => db.close() };
 }
 
@@ -98,6 +107,10 @@ export async function startBackendServer(
   log: ServerLog = silentLog,
 ): Promise<RunningBackend> {
   const { context, dir, close: closeDatabase } = createBackendContext(settings);
+  // What a crash or a full disk left behind; before any upload can be under way.
+  removeTemporaryFiles(dir);
+  const orphans = context.objects.sweepOrphans();
+  if (orphans > 0) log.info(`removed ${orphans} blob files no object points at`);
 
   let demoImport: ImportSummary | undefined;
   if (
@@ -113,8 +126,23 @@ export async function startBackendServer(
   }
 
   const origins = new OriginPolicy(settings.allowedOrigins, isLoopbackHost(settings.host));
-  const server = http.createServer(createRequestHandler(context, origins, log.error));
+  const handle = createRequestHandler(context, origins, log.error);
+  const server = http.createServer(
+    {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // Node looks for requests past their time at this interval (its default is 30 s).
+      connectionsCheckingInterval: Math.min(1_000, Math.max(50, settings.headersTimeoutMs / 4)),
+    },
+    (req, res) => {
+      enforceBodyRate(req, res, settings);
+      handle(req, res);
+    },
+  );
+  // With a listener, Node leaves the 100 Continue to us: a route sends it once it takes the body.
+  server.on('checkContinue', (req, res) => server.emit('request', req, res));
   server.keepAliveTimeout = 5_000;
+  answerClientErrors(server);
   limitConnections(server, settings);
   const sockets = new WebSocketServer({
     noServer: true,
@@ -162,7 +190,13 @@ export async function startBackendServer(
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${urlHost(settings.host)}:${port}`;
-  writeFileAtomically(dir.runningFile, JSON.stringify({ pid: process.pid, url }), 0o600);
+  try {
+    writeFileAtomically(dir.runningFile, JSON.stringify({ pid: process.pid, url }), 0o600);
+  } catch (error) {
+    // Only the operator tools read it (they can be given the URL); reads are still served.
+    if (!isDiskFull(error)) throw error;
+    log.error(`the disk is full: ${dir.runningFile} not written`);
+  }
 
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> => {

@@ -103,6 +103,8 @@ linuxOnly('connection caps', () => {
     const backend = await start({
       VORLANE_BACKEND_MAX_CONNECTIONS: '1000',
       VORLANE_BACKEND_MAX_CONNECTIONS_PER_ADDRESS: String(perAddress),
+      // Idle connections wait for a request: this test is about the connection cap alone.
+      VORLANE_BACKEND_MAX_PENDING_PER_ADDRESS: String(perAddress),
     });
     const before = openFileDescriptors(backend.pid);
     // Four processes of 5,000 connections each, all from the same address.
@@ -152,6 +154,7 @@ linuxOnly('connection caps', () => {
     const backend = await start({
       VORLANE_BACKEND_MAX_CONNECTIONS: '50',
       VORLANE_BACKEND_MAX_CONNECTIONS_PER_ADDRESS: '40',
+      VORLANE_BACKEND_MAX_PENDING_PER_ADDRESS: '40',
     });
     const floods = ['127.0.0.11', '127.0.0.12'].map((address) => flood(backend.url, address, 100));
     await settled(floods);

@@ -61,11 +61,46 @@ describe('server settings', () => {
     });
     // The per-address default never exceeds a smaller total.
     expect(
+      readServerSettings({ VORLANE_BACKEND_MAX_CONNECTIONS_PER_ADDRESS: '8' }, [])
+        .maxPendingPerAddress,
+    ).toBe(8);
+    expect(
       readServerSettings({ VORLANE_BACKEND_MAX_CONNECTIONS: '100' }, []).maxConnectionsPerAddress,
     ).toBe(100);
   });
 
+  it('reads the timeouts and the body rate', () => {
+    expect(
+      readServerSettings({ VORLANE_BACKEND_HEADERS_TIMEOUT_MS: '2000' }, [
+        '--request-timeout-ms=5000',
+        '--min-body-bytes-per-second',
+        '0',
+        '--body-rate-window-ms',
+        '500',
+        '--max-pending-per-address',
+        '3',
+      ]),
+    ).toMatchObject({
+      headersTimeoutMs: 2000,
+      requestTimeoutMs: 5000,
+      minBodyBytesPerSecond: 0,
+      bodyRateWindowMs: 500,
+      maxPendingPerAddress: 3,
+    });
+  });
+
   it.each([
+    [
+      { VORLANE_BACKEND_HEADERS_TIMEOUT_MS: '5000', VORLANE_BACKEND_REQUEST_TIMEOUT_MS: '4000' },
+      [],
+    ],
+    [
+      {
+        VORLANE_BACKEND_MAX_CONNECTIONS_PER_ADDRESS: '5',
+        VORLANE_BACKEND_MAX_PENDING_PER_ADDRESS: '6',
+      },
+      [],
+    ],
     [{ VORLANE_BACKEND_ALLOWED_ORIGINS: 'https://app.example.de/' }, []],
     [{ VORLANE_BACKEND_ALLOWED_ORIGINS: 'app.example.de' }, []],
     [{ VORLANE_BACKEND_ALLOWED_ORIGINS: 'ftp://app.example.de' }, []],

@@ -29,6 +29,19 @@ export interface ServerSettings {
   /** Open connections from one remote address. */
   readonly maxConnectionsPerAddress: number;
   /**
+   * Connections from one remote address whose request has not arrived yet (headers still
+   * coming, or idle between requests): a slow sender cannot hold every slot of the server.
+   */
+  readonly maxPendingPerAddress: number;
+  /** Time a request's headers may take to arrive, in milliseconds. */
+  readonly headersTimeoutMs: number;
+  /** Time a whole request (headers and body) may take to arrive, in milliseconds. */
+  readonly requestTimeoutMs: number;
+  /** A body arriving slower than this (bytes per second, over each window) is cut off; 0: never. */
+  readonly minBodyBytesPerSecond: number;
+  /** The window over which the body rate is measured, in milliseconds. */
+  readonly bodyRateWindowMs: number;
+  /**
    * Web origins that may call the app's routes besides the dev server's on this machine
    * (`DEV_SERVER_ORIGINS`); requests without an Origin (phones, tools) are always served.
    */
@@ -54,6 +67,11 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   telemetryMaxAgeDays: 14,
   maxConnections: 2048,
   maxConnectionsPerAddress: 512,
+  maxPendingPerAddress: 128,
+  headersTimeoutMs: 20_000,
+  requestTimeoutMs: 300_000,
+  minBodyBytesPerSecond: 1024,
+  bodyRateWindowMs: 10_000,
   allowedOrigins: [],
 };
 
@@ -85,6 +103,11 @@ const FLAGS: Readonly<Record<string, string>> = {
   '--telemetry-max-age-days': 'VORLANE_BACKEND_TELEMETRY_MAX_AGE_DAYS',
   '--max-connections': 'VORLANE_BACKEND_MAX_CONNECTIONS',
   '--max-connections-per-address': 'VORLANE_BACKEND_MAX_CONNECTIONS_PER_ADDRESS',
+  '--max-pending-per-address': 'VORLANE_BACKEND_MAX_PENDING_PER_ADDRESS',
+  '--headers-timeout-ms': 'VORLANE_BACKEND_HEADERS_TIMEOUT_MS',
+  '--request-timeout-ms': 'VORLANE_BACKEND_REQUEST_TIMEOUT_MS',
+  '--min-body-bytes-per-second': 'VORLANE_BACKEND_MIN_BODY_BYTES_PER_SECOND',
+  '--body-rate-window-ms': 'VORLANE_BACKEND_BODY_RATE_WINDOW_MS',
   '--allowed-origins': 'VORLANE_BACKEND_ALLOWED_ORIGINS',
 };
 
@@ -167,6 +190,18 @@ export function readServerSettings(
   const origins = given('VORLANE_BACKEND_ALLOWED_ORIGINS');
   const d = DEFAULT_SETTINGS;
   const maxConnections = whole('VORLANE_BACKEND_MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000);
+  const maxConnectionsPerAddress = whole(
+    'VORLANE_BACKEND_MAX_CONNECTIONS_PER_ADDRESS',
+    Math.min(d.maxConnectionsPerAddress, maxConnections),
+    1,
+    maxConnections,
+  );
+  const headersTimeoutMs = whole(
+    'VORLANE_BACKEND_HEADERS_TIMEOUT_MS',
+    d.headersTimeoutMs,
+    100,
+    3_600_000,
+  );
   return {
     host: given('VORLANE_BACKEND_HOST') ?? d.host,
     port: whole('VORLANE_BACKEND_PORT', d.port, 0, 65535),
@@ -206,11 +241,32 @@ export function readServerSettings(
       36_500,
     ),
     maxConnections,
-    maxConnectionsPerAddress: whole(
-      'VORLANE_BACKEND_MAX_CONNECTIONS_PER_ADDRESS',
-      Math.min(d.maxConnectionsPerAddress, maxConnections),
+    maxConnectionsPerAddress,
+    maxPendingPerAddress: whole(
+      'VORLANE_BACKEND_MAX_PENDING_PER_ADDRESS',
+      Math.min(d.maxPendingPerAddress, maxConnectionsPerAddress),
       1,
-      maxConnections,
+      maxConnectionsPerAddress,
+    ),
+    headersTimeoutMs,
+    // Node refuses a whole-request limit below the headers' one.
+    requestTimeoutMs: whole(
+      'VORLANE_BACKEND_REQUEST_TIMEOUT_MS',
+      Math.max(d.requestTimeoutMs, headersTimeoutMs),
+      headersTimeoutMs,
+      24 * 3_600_000,
+    ),
+    minBodyBytesPerSecond: whole(
+      'VORLANE_BACKEND_MIN_BODY_BYTES_PER_SECOND',
+      d.minBodyBytesPerSecond,
+      0,
+      1024 * MIB,
+    ),
+    bodyRateWindowMs: whole(
+      'VORLANE_BACKEND_BODY_RATE_WINDOW_MS',
+      d.bodyRateWindowMs,
+      100,
+      3_600_000,
     ),
     allowedOrigins:
       origins === undefined

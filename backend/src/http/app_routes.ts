@@ -20,7 +20,7 @@ import { bearerToken, readTextBody, sendJson, type RequestTarget } from './http_
 import { optionalUid, requestUid, requireOperator } from './request_auth';
 
 function only(req: IncomingMessage, method: string): void {
-  if (req.method !== method) throw methodNotAllowed(req.method ?? '');
+  if (req.method !== method) throw methodNotAllowed(req.method ?? '', [method]);
 }
 
 /** POST /v1/auth/anonymous: a new anonymous user and its session token. */

@@ -59,6 +59,6 @@ export async function handleDocuments(
       return;
     }
     default:
-      throw methodNotAllowed(req.method ?? '');
+      throw methodNotAllowed(req.method ?? '', ['GET', 'PUT', 'POST']);
   }
 }

@@ -14,7 +14,7 @@ import { UPLOAD_METADATA_HEADER } from '../../../src/platform/backend/local/wire
 import { invalidArgument, methodNotAllowed, notFound, permissionDenied } from '../api_error';
 import type { BackendContext } from '../backend_context';
 import { canReadObject, canWriteObject } from '../rules/file_rules';
-import type { ObjectMetadata, StoredObject } from '../storage/object_store';
+import type { ObjectMetadata, StagedObject, StoredObject } from '../storage/object_store';
 import { checkUploadRoom } from '../storage/upload_room';
 import { readBody, sendJson } from './http_io';
 import { requestUid } from './request_auth';
@@ -196,17 +196,12 @@ export async function handleFiles(
       const metadata = parseUploadMetadata(req.headers[UPLOAD_METADATA_HEADER]);
       const declared = Number(req.headers['content-length']);
       if (Number.isSafeInteger(declared) && declared >= 0) {
-        // Refused before the bytes come; the connection closes after the answer.
-        try {
-          checkUploadRoom(ctx.objects, ctx.uploadLimits, {
-            ...location,
-            uploader: uid,
-            size: declared,
-          });
-        } catch (error) {
-          res.setHeader('connection', 'close');
-          throw error;
-        }
+        // Refused before the bytes come (a client waiting for "100 Continue" sends none).
+        checkUploadRoom(ctx.objects, ctx.uploadLimits, {
+          ...location,
+          uploader: uid,
+          size: declared,
+        });
       }
       const bytes = await readBody(req, res, ctx.maxBodyBytes);
       // From here to the commit nothing waits, so no other upload can come in between.
@@ -215,12 +210,13 @@ export async function handleFiles(
         uploader: uid,
         size: bytes.byteLength,
       });
-      const staged = ctx.objects.stage({ ...location, bytes, metadata, uploader: uid });
+      let staged: StagedObject | undefined;
       let committed;
       try {
+        staged = ctx.objects.stage({ ...location, bytes, metadata, uploader: uid });
         committed = staged.commit();
       } catch (error) {
-        ctx.objects.removeBlobFile(staged.blobFile);
+        ctx.objects.removeBlobFile(staged?.blobFile);
         throw error;
       }
       ctx.objects.removeBlobFile(committed.replacedBlobFile);
@@ -228,6 +224,6 @@ export async function handleFiles(
       return;
     }
     default:
-      throw methodNotAllowed(req.method ?? '');
+      throw methodNotAllowed(req.method ?? '', ['GET', 'HEAD', 'PUT']);
   }
 }

@@ -5,8 +5,17 @@ import type { WireErrorBody } from '../../../src/platform/backend/local/wire/wir
 import type { ApiError } from '../api_error';
 import { invalidArgument, payloadTooLarge } from '../api_error';
 
-/** Sends a JSON text that is already encoded (typed JSON or plain). */
-export function sendJsonText(res: ServerResponse, status: number, json: string): void {
+/**
+ * Sends a JSON text that is already encoded (typed JSON or plain). With `holdUntil`, the whole
+ * answer goes out now, but the response ends (and a closing connection closes) only once it
+ * settles: see `discardRestOfBody`.
+ */
+export function sendJsonText(
+  res: ServerResponse,
+  status: number,
+  json: string,
+  holdUntil?: Promise<void>,
+): void {
   const body = Buffer.from(json);
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
@@ -14,25 +23,43 @@ export function sendJsonText(res: ServerResponse, status: number, json: string):
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
   });
-  res.end(body);
+  if (holdUntil === undefined) {
+    res.end(body);
+    return;
+  }
+  // The client has all of it once these bytes arrive (the length says so).
+  res.write(body);
+  void holdUntil.then(() => res.end());
 }
 
-export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  sendJsonText(res, status, JSON.stringify(value));
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  holdUntil?: Promise<void>,
+): void {
+  sendJsonText(res, status, JSON.stringify(value), holdUntil);
 }
 
-export function sendError(res: ServerResponse, error: ApiError): void {
+export function sendError(res: ServerResponse, error: ApiError, holdUntil?: Promise<void>): void {
   const body: WireErrorBody = { error: { code: error.code, message: error.message } };
   if (res.headersSent) {
     res.destroy();
     return;
   }
-  sendJson(res, error.status, body);
+  for (const [name, value] of Object.entries(error.headers)) res.setHeader(name, value);
+  sendJson(res, error.status, body, holdUntil);
+}
+
+/** The client waits for "100 Continue" before it sends the body. */
+export function expectsContinue(req: IncomingMessage): boolean {
+  return /^\s*100-continue\s*$/i.test(req.headers.expect ?? '');
 }
 
 /**
- * Reads the whole body, refusing it with 413 once it passes `limit` bytes. An oversized body
- * is not read to its end: the answer says so and the connection closes after it.
+ * Reads the whole body, refusing it with 413 once it passes `limit` bytes (from the declared
+ * length before a byte is read). What is left of a refused body is read and dropped by
+ * `discardRestOfBody`, so that the client, still sending, gets to read the answer.
  */
 export function readBody(
   req: IncomingMessage,
@@ -41,9 +68,10 @@ export function readBody(
 ): Promise<Buffer> {
   const declared = req.headers['content-length'];
   if (declared !== undefined && Number(declared) > limit) {
-    res.setHeader('connection', 'close');
     return Promise.reject(payloadTooLarge(limit));
   }
+  // Taken: now the client may send it.
+  if (expectsContinue(req) && !res.headersSent) res.writeContinue();
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -53,7 +81,6 @@ export function readBody(
       size += chunk.length;
       if (size > limit) {
         done = true;
-        res.setHeader('connection', 'close');
         req.pause();
         reject(payloadTooLarge(limit));
         return;
@@ -115,4 +142,51 @@ export function bearerToken(req: IncomingMessage): string | undefined {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match) throw invalidArgument('The Authorization header must be "Bearer TOKEN"');
   return match[1];
+}
+
+/** A refused body is read and dropped up to this many bytes… */
+export const DISCARD_MAX_BYTES = 64 * 1024 * 1024;
+/** …and for at most this long; then the connection is cut. */
+export const DISCARD_MAX_MS = 30_000;
+
+/**
+ * Before an answer that leaves the request's body unread: reads the rest of it and drops it,
+ * within a bound of bytes and time. The answer goes out at once, but is ended only when the
+ * returned promise settles, so that Node does not close the connection under a client that is
+ * still sending (that would reset it, and the client would lose the answer). Past the bound the
+ * connection is cut. Undefined when nothing is left to read, or for a client that waits for
+ * "100 Continue" and sends nothing: its connection closes after the answer.
+ */
+export function discardRestOfBody(
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> | undefined {
+  if (req.complete || req.socket.destroyed || res.headersSent) return undefined;
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (expectsContinue(req) || declared > DISCARD_MAX_BYTES) {
+    res.setHeader('connection', 'close');
+    return undefined;
+  }
+  const socket = req.socket;
+  return new Promise<void>((resolve) => {
+    let dropped = 0;
+    const done = (): void => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const cut = (): void => {
+      socket.destroy();
+      done();
+    };
+    const timer = setTimeout(cut, DISCARD_MAX_MS);
+    timer.unref();
+    req.removeAllListeners('data');
+    req.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > DISCARD_MAX_BYTES) cut();
+    });
+    req.once('end', done);
+    req.once('close', done);
+    req.resume();
+  });
 }

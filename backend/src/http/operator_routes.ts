@@ -29,7 +29,8 @@ export async function handleOperator(
   const [area, ...rest] = segments;
   switch (area) {
     case 'import': {
-      if (req.method !== 'POST' || rest.length > 0) throw methodNotAllowed(req.method ?? '');
+      if (req.method !== 'POST' || rest.length > 0)
+        throw methodNotAllowed(req.method ?? '', ['POST']);
       const text = await readTextBody(req, res, ctx.maxBodyBytes);
       let value;
       try {
@@ -43,7 +44,8 @@ export async function handleOperator(
       return;
     }
     case 'suggestions':
-      if (req.method !== 'GET' || rest.length > 0) throw methodNotAllowed(req.method ?? '');
+      if (req.method !== 'GET' || rest.length > 0)
+        throw methodNotAllowed(req.method ?? '', ['GET']);
       sendJsonText(
         res,
         200,
@@ -51,13 +53,15 @@ export async function handleOperator(
       );
       return;
     case 'uploads':
-      if (req.method !== 'GET' || rest.length > 0) throw methodNotAllowed(req.method ?? '');
+      if (req.method !== 'GET' || rest.length > 0)
+        throw methodNotAllowed(req.method ?? '', ['GET']);
       sendJson(res, 200, {
         uploads: ctx.objects.listUnder(`${STORY_PHOTO_FOLDER}/`).map(uploadListing),
       });
       return;
     case 'files': {
-      if (req.method !== 'GET' && req.method !== 'HEAD') throw methodNotAllowed(req.method ?? '');
+      if (req.method !== 'GET' && req.method !== 'HEAD')
+        throw methodNotAllowed(req.method ?? '', ['GET', 'HEAD']);
       const location = storageLocationFrom(rest);
       const object = ctx.objects.get(location.bucket, location.path);
       if (!object) throw notFound(`No object ${location.path} in ${location.bucket}`);
@@ -70,7 +74,7 @@ export async function handleOperator(
         sendJson(res, 200, { deleted: ctx.documents.delete(path) });
         return;
       }
-      if (req.method !== 'GET') throw methodNotAllowed(req.method ?? '');
+      if (req.method !== 'GET') throw methodNotAllowed(req.method ?? '', ['GET']);
       if (rest.length % 2 === 1) {
         sendJsonText(res, 200, `{"docs":${entriesJson(ctx.documents.listCollection(path))}}`);
       } else {

@@ -11,7 +11,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
 
+import { permissionDenied } from '../api_error';
 import { DEV_SERVER_ORIGINS } from '../config/server_settings';
+import { sendError } from './http_io';
 
 const EXPOSED_HEADERS = 'ETag, Content-Language, Content-Length';
 const ALLOWED_REQUEST_HEADERS = 'Authorization, Content-Type, If-None-Match, X-Vorlane-Metadata';
@@ -83,7 +85,7 @@ export function setCorsGrant(res: ServerResponse, origin: string): void {
 /** Answers a preflight: a grant for the allowed origin, or 403 without one. */
 export function answerPreflight(res: ServerResponse, grantTo: string | undefined): void {
   if (grantTo === undefined) {
-    res.writeHead(403, { 'content-length': 0 }).end();
+    sendError(res, permissionDenied('This origin may not call this route'));
     return;
   }
   res

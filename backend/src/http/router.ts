@@ -1,12 +1,26 @@
 /** Dispatches a request to its route; every failure becomes a JSON error answer. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { ApiError, notFound, originRefused } from '../api_error';
+import {
+  ApiError,
+  methodNotAllowed,
+  notFound,
+  originRefused,
+  resourceExhausted,
+  SERVED_METHODS,
+} from '../api_error';
+import { isDiskFull } from '../storage/disk_full';
 import type { BackendContext } from '../backend_context';
 import { handleAnonymousSignIn, handleConfig, handleSession, handleTelemetry } from './app_routes';
 import { handleDocuments } from './document_routes';
 import { handleFiles } from './file_routes';
-import { requestTarget, sendError, sendJson, type RequestTarget } from './http_io';
+import {
+  discardRestOfBody,
+  requestTarget,
+  sendError,
+  sendJson,
+  type RequestTarget,
+} from './http_io';
 import { handleOperator } from './operator_routes';
 import { answerPreflight, setCorsGrant, type OriginPolicy } from './origin_policy';
 
@@ -42,6 +56,9 @@ async function route(
     case 'admin':
       return handleOperator(ctx, req, res, rest);
     case 'health':
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        throw methodNotAllowed(req.method ?? '', ['GET', 'HEAD']);
+      }
       sendJson(res, 200, { ok: true });
       return;
     default:
@@ -55,8 +72,19 @@ export function createRequestHandler(
   logError: (message: string) => void,
 ): (req: IncomingMessage, res: ServerResponse) => void {
   const fail = (req: IncomingMessage, res: ServerResponse, error: unknown): void => {
+    const drained = discardRestOfBody(req, res);
     if (error instanceof ApiError) {
-      sendError(res, error);
+      sendError(res, error, drained);
+      return;
+    }
+    if (isDiskFull(error)) {
+      // Nothing of the call was kept; it works again once there is room.
+      logError(`disk full on ${req.method ?? ''} ${(req.url ?? '').split('?')[0]}`);
+      sendError(
+        res,
+        resourceExhausted(507, 'The server has no disk space left; nothing was written'),
+        drained,
+      );
       return;
     }
     // Only the method, the path without its query and the message: never headers or bodies.
@@ -64,7 +92,7 @@ export function createRequestHandler(
     logError(
       `internal error on ${where}: ${error instanceof Error ? error.message : String(error)}`,
     );
-    sendError(res, new ApiError(500, 'internal', 'Internal error'));
+    sendError(res, new ApiError(500, 'internal', 'Internal error'), drained);
   };
   return (req, res) => {
     res.setHeader('vary', 'Origin');
@@ -75,7 +103,18 @@ export function createRequestHandler(
       fail(req, res, error);
       return;
     }
+    // TRACE would echo the request (cookies and tokens included) to whoever can read it.
+    if (!SERVED_METHODS.includes(req.method ?? '')) {
+      fail(req, res, methodNotAllowed(req.method ?? ''));
+      return;
+    }
     const verdict = origins.verdict(req);
+    if (req.method === 'OPTIONS' && verdict.kind === 'none') {
+      // Not a browser's preflight: say which methods the backend serves.
+      res.setHeader('allow', SERVED_METHODS.join(', '));
+      sendJson(res, 200, { allow: SERVED_METHODS });
+      return;
+    }
     const preflight = req.method === 'OPTIONS';
     const method = preflight ? req.headers['access-control-request-method'] : req.method;
     // A page may not even send a call it could not read: a refused origin's call is not served.

@@ -58,7 +58,22 @@ export function writeFileAtomically(
   content: string | Uint8Array,
   mode = 0o600,
 ): void {
-  const temporary = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
-  fs.writeFileSync(temporary, content, { mode });
-  fs.renameSync(temporary, file);
+  const temporary = `${file}.${process.pid}.${randomBytes(6).toString('hex')}${TEMPORARY_SUFFIX}`;
+  try {
+    fs.writeFileSync(temporary, content, { mode });
+    fs.renameSync(temporary, file);
+  } catch (error) {
+    // A full disk leaves a part of it (or an empty file) behind.
+    fs.rmSync(temporary, { force: true });
+    throw error;
+  }
+}
+
+const TEMPORARY_SUFFIX = '.tmp';
+
+/** Removes what a crash in the middle of `writeFileAtomically` left in the data directory. */
+export function removeTemporaryFiles(dir: DataDirectory): void {
+  for (const name of fs.readdirSync(dir.root)) {
+    if (name.endsWith(TEMPORARY_SUFFIX)) fs.rmSync(path.join(dir.root, name), { force: true });
+  }
 }

@@ -61,6 +61,7 @@ export class ObjectStore {
   private readonly countRows;
   private readonly sumAll;
   private readonly sumByUploader;
+  private readonly selectBlobs;
 
   constructor(
     db: SqliteDatabase,
@@ -94,6 +95,7 @@ export class ObjectStore {
          uploader = excluded.uploader, updated_at = excluded.updated_at`,
     );
     this.countRows = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM objects');
+    this.selectBlobs = db.prepare<[], { blob: string }>('SELECT blob FROM objects');
     this.sumAll = db.prepare<[], { n: number }>('SELECT coalesce(sum(size), 0) AS n FROM objects');
     this.sumByUploader = db.prepare<[string], { n: number }>(
       'SELECT coalesce(sum(size), 0) AS n FROM objects WHERE uploader = ?',
@@ -133,8 +135,14 @@ export class ObjectStore {
   stage(object: NewObject): StagedObject {
     const blob = randomBytes(16).toString('hex');
     const file = this.blobPath(blob);
-    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-    fs.writeFileSync(file, object.bytes, { mode: 0o600 });
+    try {
+      fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+      fs.writeFileSync(file, object.bytes, { mode: 0o600 });
+    } catch (error) {
+      // A full disk leaves a part of the file behind; nothing points at it.
+      fs.rmSync(file, { force: true });
+      throw error;
+    }
     const etag = `"${createHash('sha256').update(object.bytes).digest('base64url').slice(0, 27)}"`;
     return {
       blobFile: file,
@@ -161,6 +169,25 @@ export class ObjectStore {
         };
       },
     };
+  }
+
+  /**
+   * Removes the blob files no object points at: left by a crash between a blob's write and its
+   * commit. Runs at start, before any upload can be under way. Returns how many it removed.
+   */
+  sweepOrphans(): number {
+    const used = new Set(this.selectBlobs.all().map((row) => row.blob));
+    let removed = 0;
+    for (const shard of fs.readdirSync(this.objectsDir, { withFileTypes: true })) {
+      if (!shard.isDirectory()) continue;
+      const folder = path.join(this.objectsDir, shard.name);
+      for (const entry of fs.readdirSync(folder)) {
+        if (used.has(entry)) continue;
+        fs.rmSync(path.join(folder, entry), { force: true });
+        removed++;
+      }
+    }
+    return removed;
   }
 
   /** Removes a blob file that no object points at (any more). */

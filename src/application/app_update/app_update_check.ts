@@ -1,4 +1,4 @@
-import { AppVersion, UpdateTypes } from '../../infrastructure/core/app_version';
+import { AppVersion, UpdateTypes } from '../../domain/app_update/app_version';
 import { installedAppVersion, isIOS } from '../../platform/device/installed_app';
 import { Config } from '../config/config';
 

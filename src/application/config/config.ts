@@ -119,13 +119,15 @@ export class Config {
   /**
    * The section under `key`. A value that cannot be read (no JSON object, a field of the wrong
    * type) must not break the screen that reads it, least of all the error page: the section's
-   * defaults stand in, and the fault is reported once per run.
+   * defaults stand in, and the fault is reported once per run. Before the set-up has run (or
+   * when start-up failed before it) the sections serve their defaults too, so the error page
+   * and the page error boundary can always be drawn.
    */
   private static _section<T>(key: string, fromMap: (map: JsonObject) => T): T {
+    if (Config._remoteConfig === undefined) return fromMap({});
     try {
       return fromMap(Config._getMap(key));
     } catch (error) {
-      if (Config._remoteConfig === undefined) throw error;
       if (!Config._unreadableSections.has(key)) {
         Config._unreadableSections.add(key);
         void Cl.reportException(error);

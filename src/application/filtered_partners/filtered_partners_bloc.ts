@@ -34,12 +34,12 @@ export class FilteredPartnersBloc extends Bloc<FilteredPartnersEvent, FilteredPa
         return this._mapPartnersUpdatedToState(event);
       case 'updateFilter':
         return this._mapUpdateFilterToState(event);
+      // Starting and resetting both show every partner under an empty search.
       case 'startFiltering':
-        return this._mapStartFilteringToState();
       case 'resetFilter':
-        return this._mapResetFilterToState();
+        return this._showAllPartners('');
       case 'stopFiltering':
-        return this._mapStopFilteringToState();
+        return this._showAllPartners(undefined);
     }
   }
 
@@ -65,19 +65,10 @@ export class FilteredPartnersBloc extends Bloc<FilteredPartnersEvent, FilteredPa
     );
   }
 
-  private _mapStartFilteringToState(): void {
+  /** Every partner, unfiltered, under `filter` ('' while searching, undefined when not). */
+  private _showAllPartners(filter: '' | undefined): void {
     const partners = this._guardedPartners();
-    if (partners) this.emit(FilteredPartnersState.loaded(partners, ''));
-  }
-
-  private _mapResetFilterToState(): void {
-    const partners = this._guardedPartners();
-    if (partners) this.emit(FilteredPartnersState.loaded(partners, ''));
-  }
-
-  private _mapStopFilteringToState(): void {
-    const partners = this._guardedPartners();
-    if (partners) this.emit(FilteredPartnersState.loaded(partners, undefined));
+    if (partners) this.emit(FilteredPartnersState.loaded(partners, filter));
   }
 
   /** The partner list to filter, or nothing while no list is shown or loaded. */

@@ -22,12 +22,17 @@ export class CameraFailure extends ImageProviderFailure {
   }
 }
 
-export type GalleryFailureKind = 'insufficientPermissons' | 'aborted' | 'unexpected';
+export type GalleryFailureKind =
+  'insufficientPermissons' | 'aborted' | 'unexpected' | 'unreadablePhoto' | 'photoTooLarge';
 
 export class GalleryFailure extends ImageProviderFailure {
   static readonly insufficientPermissons = new GalleryFailure('insufficientPermissons');
   static readonly aborted = new GalleryFailure('aborted');
   static readonly unexpected = new GalleryFailure('unexpected');
+  /** The picked file is no picture, or it cannot be read. */
+  static readonly unreadablePhoto = new GalleryFailure('unreadablePhoto');
+  /** The picked photo stays above the upload limit even re-encoded. */
+  static readonly photoTooLarge = new GalleryFailure('photoTooLarge');
 
   private constructor(override readonly kind: GalleryFailureKind) {
     super();

@@ -23,6 +23,8 @@ const nodeFiles: TemporaryFiles = {
   exists: async (file) => fs.existsSync(file),
   delete: async (file) => fs.rmSync(file),
   createEmpty: async (file) => fs.writeFileSync(file, ''),
+  size: async (file) => fs.statSync(file).size,
+  readHead: async (file) => new Uint8Array(fs.readFileSync(file).subarray(0, 16)),
 };
 
 // 14:03 local time on 1 June 2020; the test run's time zone is fixed by TZ.

@@ -18,6 +18,9 @@ function setUp(options: { cameras?: CameraDescription[]; orientation?: PhysicalO
     exists: async (path) => files.has(path),
     delete: async (path) => void files.delete(path),
     createEmpty: async (path) => void files.set(path, ''),
+    // Photos here are strings: each counts as a small JPEG.
+    size: async (path) => files.get(path)?.length ?? 0,
+    readHead: async () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0]),
   };
   const platform: CameraPlatform = {
     cameras: {

@@ -18,6 +18,7 @@ import type {
 import { temporaryFiles } from '../../platform/device/temporary_files';
 import type { TemporaryFiles } from '../../platform/device/temporary_files_service';
 import { Cl } from '../crashlytics/cl';
+import { UploadPhoto } from './upload_photo';
 
 /** The device services the camera repository uses; tests hand in their own. */
 export interface CameraPlatform {
@@ -62,7 +63,11 @@ export class CameraRepository implements ICameraRepository {
   private _selectedCameraIndex = 0;
   private _imagePath: string | undefined;
 
-  constructor(private readonly _platform: CameraPlatform = devicePlatform) {}
+  private readonly _upload: UploadPhoto;
+
+  constructor(private readonly _platform: CameraPlatform = devicePlatform) {
+    this._upload = new UploadPhoto(_platform);
+  }
 
   /** The open camera, for the preview. */
   get controller(): CameraController | undefined {
@@ -124,6 +129,7 @@ export class CameraRepository implements ICameraRepository {
       if (!cleared.ok) throw new Error('Could not clear the previous photo');
       await controller.takePicture(this._imagePath);
       await this._rotateToProtrait({ rotation: rotationFor(orientation) });
+      await this._fitForUpload(this._imagePath);
       return success(this._imagePath);
     } catch (error) {
       report(error);
@@ -150,6 +156,19 @@ export class CameraRepository implements ICameraRepository {
     // A closing machine releases only the camera it opened, never a newer one.
     if (opened !== undefined && opened !== controller) return;
     await controller.dispose();
+  }
+
+  /**
+   * A camera photo is a JPEG of the size the camera was asked for, so it fits as it is; should
+   * a camera ignore that size, the photo is re-encoded smaller like a gallery pick.
+   */
+  private async _fitForUpload(path: string): Promise<void> {
+    const fitted = await this._upload.fit(path);
+    if (!fitted.ok) throw new Error(`The camera photo does not fit the upload: ${fitted.failure}`);
+    if (fitted.value === path) return;
+    const cleared = await this.clearImage();
+    if (!cleared.ok) throw new Error('Could not delete the photo that was too large');
+    this._imagePath = fitted.value;
   }
 
   /** Writes the photo again, turned upright, and deletes the unturned file. */

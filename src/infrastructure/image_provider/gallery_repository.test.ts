@@ -6,6 +6,7 @@ function repositoryWith(os: string, picked: PickedPhoto | undefined | Error, los
   let recoveries = 0;
   const repository = new GalleryRepository({
     os: () => os,
+    upload: { fit: async (path) => ({ ok: true, value: path }) },
     picker: {
       pickImage: async () => {
         if (picked instanceof Error) throw picked;

@@ -19,7 +19,9 @@ import { FirebaseAuthFacade } from '../auth/firebase_auth_facade';
 import { FirebaseUserRepository } from './firebase_user_repository';
 
 const env = withAppBackend();
-const repository = new FirebaseUserRepository();
+/** The repository's clock: real time, moved on by hand where a test needs a later write. */
+let clockOffsetMs = 0;
+const repository = new FirebaseUserRepository(() => new Date(Date.now() + clockOffsetMs));
 
 async function signIn(): Promise<IAuthResult> {
   env.newClient();
@@ -71,7 +73,8 @@ describe('FirebaseUserRepository against the local backend', () => {
     const withValue = userOf(
       await nextUser(stream, (e) => isUser(e) && userOf(e).instagram?.name === 'erste.wahl'),
     );
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The second value is written a moment later.
+    clockOffsetMs += 5;
     expect((await repository.setInstagram(withValue, 'zweite.wahl')).ok).toBe(true);
     const stored = await storedUser(auth.uid);
     const instagram = stored?.instagram as DocMap;

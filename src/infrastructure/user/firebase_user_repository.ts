@@ -23,6 +23,9 @@ function hasFields(snapshot: DocumentSnapshot): snapshot is DocumentSnapshot & {
 }
 
 export class FirebaseUserRepository implements IUserRepository {
+  /** `now` stamps the profile values' "createdAt" and "updatedAt"; tests hand in their clock. */
+  constructor(private readonly _now: () => Date = () => new Date()) {}
+
   async isNewUser(authResult: IAuthResult): Promise<Outcome<UserFailure, boolean>> {
     try {
       const snapshot = await FirestoreService.users.doc(authResult.uid).get();
@@ -78,9 +81,10 @@ export class FirebaseUserRepository implements IUserRepository {
     value: string,
   ): Promise<Outcome<UserFailure, Unit>> {
     try {
-      const written: DocMap = { name: value, updatedAt: Timestamp.fromDate(new Date()) };
+      const now = Timestamp.fromDate(this._now());
+      const written: DocMap = { name: value, updatedAt: now };
       // The store keeps an earlier "createdAt" through the merge; only a first value sets it.
-      if (user[field] === undefined) written.createdAt = Timestamp.fromDate(new Date());
+      if (user[field] === undefined) written.createdAt = now;
       await FirestoreService.users.doc(user.uid).set({ [field]: written }, { merge: true });
       return success(unit);
     } catch {

@@ -9,16 +9,16 @@ import { JPEG_QUALITY, reducedSize } from './image_size';
  * on top, then the reduction; the JPEG it saves carries no metadata.
  */
 export const imageEncoder: ImageEncoder = {
-  async rotateAndEncode(sourcePath, targetPath, rotation) {
+  async rotateAndEncode(sourcePath, targetPath, rotation, quality = JPEG_QUALITY) {
     const turned = await ImageManipulator.manipulate(sourcePath).rotate(rotation).renderAsync();
     const size = reducedSize(turned);
     const image =
       size.width === turned.width && size.height === turned.height
         ? turned
         : await ImageManipulator.manipulate(turned).resize(size).renderAsync();
-    const saved = await image.saveAsync({ compress: JPEG_QUALITY, format: SaveFormat.JPEG });
+    const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
     const target = new File(targetPath);
     if (target.exists) target.delete();
-    new File(saved.uri).move(target);
+    await new File(saved.uri).move(target);
   },
 };

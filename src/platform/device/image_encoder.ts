@@ -12,15 +12,15 @@ function newCanvas(width: number, height: number): AnyCanvas {
   return canvas;
 }
 
-function encodeJpeg(canvas: AnyCanvas): Promise<Blob> {
+function encodeJpeg(canvas: AnyCanvas, quality: number): Promise<Blob> {
   if ('convertToBlob' in canvas) {
-    return canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+    return canvas.convertToBlob({ type: 'image/jpeg', quality });
   }
   return new Promise((resolve, reject) =>
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('Encoding the photo failed'))),
       'image/jpeg',
-      JPEG_QUALITY,
+      quality,
     ),
   );
 }
@@ -30,7 +30,11 @@ function encodeJpeg(canvas: AnyCanvas): Promise<Blob> {
  * ("from-image"), so the turn by `rotation` comes on top of it exactly once; the canvas writes
  * no metadata.
  */
-export async function rotateAndEncodeBlob(source: Blob, rotation: number): Promise<Blob> {
+export async function rotateAndEncodeBlob(
+  source: Blob,
+  rotation: number,
+  quality: number = JPEG_QUALITY,
+): Promise<Blob> {
   const bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
   try {
     const output = reducedSize(rotatedSize(bitmap, rotation));
@@ -46,15 +50,15 @@ export async function rotateAndEncodeBlob(source: Blob, rotation: number): Promi
     // Drawn in the turned frame, where the picture keeps its own proportions.
     const drawn = rotatedSize(output, rotation);
     context.drawImage(bitmap, -drawn.width / 2, -drawn.height / 2, drawn.width, drawn.height);
-    return await encodeJpeg(canvas);
+    return await encodeJpeg(canvas, quality);
   } finally {
     bitmap.close();
   }
 }
 
 export const imageEncoder: ImageEncoder = {
-  async rotateAndEncode(sourcePath, targetPath, rotation) {
-    const encoded = await rotateAndEncodeBlob(await readBlob(sourcePath), rotation);
+  async rotateAndEncode(sourcePath, targetPath, rotation, quality = JPEG_QUALITY) {
+    const encoded = await rotateAndEncodeBlob(await readBlob(sourcePath), rotation, quality);
     await writeBlob(targetPath, encoded);
   },
 };

@@ -14,4 +14,19 @@ export const temporaryFiles: TemporaryFiles = {
   createEmpty: async (path) => {
     new File(path).create({ intermediates: true, overwrite: true });
   },
+  size: async (path) => {
+    const file = new File(path);
+    // expo-file-system answers 0 for a file it cannot find.
+    if (!file.exists) throw new Error(`No file ${path}`);
+    return file.size;
+  },
+  readHead: async (path, length) => {
+    // A handle reads only the head, not a whole photo into memory.
+    const handle = new File(path).open();
+    try {
+      return handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
+  },
 };

@@ -14,6 +14,9 @@ export const temporaryFiles: TemporaryFiles = {
       bytes: new Uint8Array(new ArrayBuffer(0)),
       contentType: 'application/octet-stream',
     }),
+  size: async (path) => (await readBlob(path)).size,
+  readHead: async (path, length) =>
+    new Uint8Array(await (await readBlob(path)).slice(0, length).arrayBuffer()),
 };
 
 /** Stores a browser blob (a photo) under `path`. */

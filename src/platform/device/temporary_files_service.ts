@@ -10,4 +10,8 @@ export interface TemporaryFiles {
   delete(path: string): Promise<void>;
   /** Creates an empty file, replacing one that exists. */
   createEmpty(path: string): Promise<void>;
+  /** The file's size in bytes; fails when it cannot be read. */
+  size(path: string): Promise<number>;
+  /** The first `length` bytes of the file (fewer when it is shorter); fails when unreadable. */
+  readHead(path: string, length: number): Promise<Uint8Array>;
 }

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Config } from '../../application/config/config';
 import { Cl } from '../../infrastructure/crashlytics/cl';
+import { AppColors } from '../theme/app_colors';
+import { poppins } from '../theme/app_fonts';
 
 interface State {
   readonly failed: boolean;
@@ -41,20 +43,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
-    backgroundColor: '#fff',
+    backgroundColor: AppColors.surface,
   },
   header: {
-    fontFamily: 'Poppins',
+    ...poppins('600'),
     fontSize: 20,
-    fontWeight: '600',
-    color: '#2d2d2d',
+    color: AppColors.primary,
     textAlign: 'center',
   },
   body: {
-    fontFamily: 'Poppins',
+    ...poppins('600'),
     fontSize: 14,
-    fontWeight: '600',
-    color: '#2d2d2d',
+    color: AppColors.primary,
     textAlign: 'center',
     marginTop: 12,
   },

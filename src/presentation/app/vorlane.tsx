@@ -20,6 +20,7 @@ import { initialSafeAreaMetrics } from './initial_safe_area';
 import { PageErrorBoundary } from './page_error_boundary';
 import { RoutePage } from './route_page';
 import { installSystemBack } from './system_back';
+import { AppColors } from '../theme/app_colors';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -31,7 +32,7 @@ const unavailableImageCache: IStorageImageCache = {
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#ffffff', card: '#ffffff' },
+  colors: { ...DefaultTheme.colors, background: AppColors.background, card: AppColors.surface },
 };
 
 /** The first page by the start-up result: error page, onboarding for a new user, or the shops. */
@@ -92,7 +93,7 @@ export function Vorlane({ registry }: { readonly registry: ServiceRegistry }) {
                         headerShown: false,
                         animation: appRoute?.animation === 'slide' ? 'slide_from_right' : 'none',
                         gestureEnabled: !(appRoute?.refusesBack ?? true),
-                        contentStyle: { backgroundColor: '#ffffff' },
+                        contentStyle: { backgroundColor: AppColors.background },
                       };
                     }}
                   >

@@ -1,13 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
 import type { RegistryKey, ServiceRegistry } from '../../core/service_registry';
 import { AppNavigator } from '../routes/app_navigator';
@@ -80,23 +71,4 @@ function isCreator<T>(
 /** Named navigation (push, replace, pop) through the router. */
 export function useNavigator(): typeof AppNavigator {
   return useAppScope().navigator;
-}
-
-/**
- * `read()` taken anew each time the page is shown (mounted or come back to the top). For data
- * that is changed in place inside an unchanged machine state, such as the user record's
- * partner interactions, which no state change announces.
- */
-export function useValueWhenShown<T>(read: () => T): T {
-  const [value, setValue] = useState(read);
-  const readRef = useRef(read);
-  useEffect(() => {
-    readRef.current = read;
-  });
-  useFocusEffect(
-    useCallback(() => {
-      setValue(() => readRef.current());
-    }, []),
-  );
-  return value;
 }

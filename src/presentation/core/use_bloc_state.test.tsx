@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { filter, firstValueFrom } from 'rxjs';
 
 import { Bloc } from '../../application/core/bloc';
 import { useBlocState } from './use_bloc_state';
@@ -22,8 +23,9 @@ it('renders the current state and every published one', async () => {
   render(<Show bloc={bloc} />);
   expect(screen.getByText('erste')).toBeTruthy();
   await act(async () => {
+    const published = firstValueFrom(bloc.stream.pipe(filter((state) => state === 'zweite')));
     bloc.add('zweite');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await published;
   });
   expect(screen.getByText('zweite')).toBeTruthy();
 });

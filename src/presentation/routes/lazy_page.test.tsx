@@ -3,6 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { lazyPage, preloadLazyPagesWhenIdle } from './lazy_page';
+import { AppColors } from '../theme/app_colors';
 
 function Greeting({ name }: { readonly name: string }) {
   return <Text testID="greeting">Hallo {name}</Text>;
@@ -40,7 +41,9 @@ test('until its module has arrived a white page stands in; then the page shows w
   // Rendered asynchronously: React retries a suspended render only from an awaited act.
   await renderAsync(<Page name="Ada" />);
   expect(screen.queryByTestId('greeting')).toBeNull();
-  expect(screen.toJSON()).toMatchObject({ props: { style: { backgroundColor: '#ffffff' } } });
+  expect(screen.toJSON()).toMatchObject({
+    props: { style: { backgroundColor: AppColors.background } },
+  });
 
   await act(async () => loads[0].resolve(Greeting));
   expect(await screen.findByTestId('greeting', {}, { timeout: 5000 })).toHaveTextContent(

@@ -7,11 +7,12 @@ import {
   type IdleScheduler,
   type LazyComponent,
 } from '../core/lazy_component';
+import { AppColors } from '../theme/app_colors';
 
 export type LazyPage<P extends object> = LazyComponent<P>;
 
 function WhitePage() {
-  return <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
+  return <View style={{ flex: 1, backgroundColor: AppColors.background }} />;
 }
 
 /** A page loaded through `import()`: a white page stands in until its module has arrived. */

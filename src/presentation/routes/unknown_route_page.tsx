@@ -1,5 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppColors } from '../theme/app_colors';
+import { poppins } from '../theme/app_fonts';
+
 /** Shown for a route name the router does not know. */
 export function UnknownRoutePage({ name }: { readonly name: string }) {
   return (
@@ -10,6 +13,11 @@ export function UnknownRoutePage({ name }: { readonly name: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { fontFamily: 'Poppins', fontSize: 14, color: '#2d2d2d' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.background,
+  },
+  text: { ...poppins('400'), fontSize: 14, color: AppColors.primary },
 });

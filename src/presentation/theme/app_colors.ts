@@ -23,4 +23,34 @@ export const AppColors = {
   hintGrey: '#6B6B6B',
   searchField: '#F0F0F0',
   fieldLabel: '#C0C0C0',
+  /** Plain white: text and icons on dark ground, bright buttons over photos. */
+  white: '#FFFFFF',
+  /** Plain black: photo and camera grounds, text and icons on light ground. */
+  black: '#000000',
+  /** The colour of every shadow. */
+  shadow: '#000000',
+  /** White at 90 %: the campaign dialog's title over its picture. */
+  white90: 'rgba(255, 255, 255, 0.9)',
+  /** White at 60 %: the frosted placeholder card of the partner list. */
+  white60: 'rgba(255, 255, 255, 0.6)',
+  /** White at 20 %: a pressed button on dark ground. */
+  white20: 'rgba(255, 255, 255, 0.2)',
+  /** Black at 50 %: the dark glass of the cards over the camera. */
+  black50: 'rgba(0, 0, 0, 0.5)',
+  /** Black at 10 %: the tint over a blurred background. */
+  blurTint: 'rgba(0, 0, 0, 0.1)',
+  /** The dark ground of tiles (campaigns, partners): the grey of the plain buttons. */
+  tileDark: '#1F1F1F',
+  /** The dark ground of the tutorial cards. */
+  tutorialCard: '#1E1E1E',
+  /** The near-black ground of the suggestion success page. */
+  nearBlack: '#141414',
+  /** Light grey text on dark ground. */
+  lightGreyText: '#D3D3D3',
+  /** The line above the tab bar. */
+  navbarBorder: '#E0E0E0',
+  /** A settings tile while pressed. */
+  pressedTile: '#F4F4F4',
+  /** The empty part of a progress bar. */
+  progressTrack: '#E6E6E6',
 } as const;

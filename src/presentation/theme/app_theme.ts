@@ -2,6 +2,7 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppColors } from './app_colors';
 import { poppins } from './app_fonts';
+import { AppShadows } from './app_shadows';
 
 /** The app's body text: every screen's default text style. */
 const body: TextStyle = {
@@ -15,11 +16,7 @@ const body: TextStyle = {
 const card: ViewStyle = {
   backgroundColor: AppColors.surface,
   borderRadius: 4,
-  elevation: 3,
-  shadowColor: '#000000',
-  shadowOpacity: 0.18,
-  shadowRadius: 3,
-  shadowOffset: { width: 0, height: 1.5 },
+  ...AppShadows.card,
 };
 
 /** The light theme of the whole app: colours, text styles and cards. */

@@ -228,6 +228,8 @@ describe('CameraImageProviderBloc', () => {
         exists: async () => false,
         delete: async () => undefined,
         createEmpty: async () => undefined,
+        size: async () => 1,
+        readHead: async () => new Uint8Array([0xff, 0xd8, 0xff]),
       },
       encoder: { rotateAndEncode: async () => undefined },
       now: () => new Date(),

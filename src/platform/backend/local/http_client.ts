@@ -31,6 +31,7 @@ const WIRE_CODES: ReadonlySet<string> = new Set<WireErrorCode>([
   'not-found',
   'method-not-allowed',
   'payload-too-large',
+  'deadline-exceeded',
   'resource-exhausted',
   'internal',
 ]);
@@ -41,6 +42,7 @@ const STATUS_CODES: Readonly<Record<number, WireErrorCode>> = {
   403: 'permission-denied',
   404: 'not-found',
   405: 'method-not-allowed',
+  408: 'deadline-exceeded',
   413: 'payload-too-large',
   429: 'resource-exhausted',
   507: 'resource-exhausted',

@@ -19,7 +19,7 @@ import { Double, Timestamp, type DocMap } from '../values';
 import type { LocalBackend } from './create_local_backend';
 import type { HttpFetch } from './http_client';
 import { SESSION_STORAGE_KEY } from './local_auth_service';
-import { LocalBackendError } from './local_backend_error';
+import { LocalBackendError, UploadRefusedError } from './local_backend_error';
 import { MemorySessionStorage, type SessionStorage } from './session_storage';
 
 // The real server in a child process, used from the app's own test environment.
@@ -303,4 +303,44 @@ describe('local backend clients in the app test environment', () => {
       expect(sent).toEqual(['GET /v1/config']);
     });
   });
+});
+
+describe('uploads the file store refuses for their size', () => {
+  const refused: [string, Record<string, string>, string, number, RegExp][] = [
+    [
+      'over the quota',
+      { VORLANE_BACKEND_UPLOAD_QUOTA_BYTES: '1000' },
+      'storage-full',
+      507,
+      /Speicherplatz/,
+    ],
+    ['too large', { VORLANE_BACKEND_MAX_BODY_BYTES: '1024' }, 'too-large', 413, /zu groß/],
+  ];
+  it.each(refused)(
+    '%s: its own German message, not a failed transfer',
+    async (_name, env, refusal, status, text) => {
+      const server = await startTestBackend({ env });
+      const app = createTestBackendClient(server.url);
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vorlane-files-'));
+      try {
+        const user = await app.auth.signInAnonymously();
+        const photo = path.join(folder, 'photo.jpg');
+        fs.writeFileSync(photo, Buffer.alloc(2000, 1));
+        const upload = app.files
+          .refFromAddress('gs://vorlane-local')
+          .child('userPrivateStoryPhotos')
+          .child(`story_x_camera_Shop_android_${user.uid}.jpg`)
+          .putFile(`file://${photo}`, { contentLanguage: 'de' });
+        const error: unknown = await upload.catch((caught: unknown) => caught);
+        expect(error).toBeInstanceOf(UploadRefusedError);
+        expect(error).toMatchObject({ refusal, status });
+        expect((error as Error).message).toMatch(text);
+      } finally {
+        app.close();
+        fs.rmSync(folder, { recursive: true, force: true });
+        await server.stop();
+      }
+    },
+    60_000,
+  );
 });

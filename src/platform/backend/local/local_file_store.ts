@@ -2,7 +2,7 @@
 import type { FileReference, FileStore, UploadMetadata, UploadResult } from '../file_store';
 import type { FileTransfer } from './file_transfer';
 import { errorFromAnswer, type BackendHttp } from './http_client';
-import { LocalBackendError } from './local_backend_error';
+import { LocalBackendError, UploadRefusedError } from './local_backend_error';
 import {
   childObjectPath,
   fileUrlPath,
@@ -13,6 +13,16 @@ import {
   type StorageLocation,
 } from './wire/storage_address';
 import { UPLOAD_METADATA_HEADER } from './wire/wire_protocol';
+
+/** A refused upload; one refused for its size gets a message of its own. */
+function uploadError(answer: { status: number; body: string }): LocalBackendError {
+  const error = errorFromAnswer(answer.status, answer.body);
+  if (error.status === 507 && error.code === 'resource-exhausted') {
+    return new UploadRefusedError('storage-full', error.status, error.message);
+  }
+  if (error.status === 413) return new UploadRefusedError('too-large', error.status, error.message);
+  return error;
+}
 
 class LocalFileReference implements FileReference {
   readonly address: string;
@@ -74,8 +84,7 @@ class LocalFileReference implements FileReference {
     const answer = await this.transfer((transfer, request) => transfer.upload(localUri, request), {
       [UPLOAD_METADATA_HEADER]: encodeURIComponent(JSON.stringify(sent)),
     });
-    if (answer.status < 200 || answer.status > 299)
-      throw errorFromAnswer(answer.status, answer.body);
+    if (answer.status < 200 || answer.status > 299) throw uploadError(answer);
     let result: { fullPath?: unknown; size?: unknown; metadata?: unknown };
     try {
       result = JSON.parse(answer.body) as typeof result;

@@ -1,6 +1,6 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 
-import { readBlob } from '../temporary_files';
+import { useLocalObjectUrl } from './use_local_object_url';
 
 export interface LocalFileDownloadProps {
   /** A local file path (on the web a key of the page's local files). */
@@ -20,22 +20,7 @@ export function LocalFileDownload({
   style,
   testID,
 }: LocalFileDownloadProps) {
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let objectUrl: string | undefined;
-    let cancelled = false;
-    readBlob(path)
-      .then((blob) => {
-        if (cancelled) return;
-        objectUrl = URL.createObjectURL(blob);
-        setUrl(objectUrl);
-      })
-      .catch(() => setUrl(undefined));
-    return () => {
-      cancelled = true;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [path]);
+  const url = useLocalObjectUrl(path);
   if (!url) return null;
   return (
     <a href={url} download={fileName} style={style} data-testid={testID}>

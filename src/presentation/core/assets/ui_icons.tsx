@@ -1,4 +1,5 @@
 import Svg, { Circle, Path } from 'react-native-svg';
+import { AppColors } from '../../theme/app_colors';
 
 interface UiIconProps {
   readonly size: number;
@@ -37,7 +38,7 @@ export function ClearIcon({ size, color }: UiIconProps) {
       <Circle cx={12} cy={12} r={10} fill={color} />
       <Path
         d="M8.5 8.5 L15.5 15.5 M15.5 8.5 L8.5 15.5"
-        stroke="#FFFFFF"
+        stroke={AppColors.white}
         strokeWidth={2}
         strokeLinecap="round"
       />

@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { AppColors } from '../../theme/app_colors';
 
 interface IconProps {
   readonly size: number;
 }
 
-const stroke = { stroke: '#000000', strokeWidth: 1.8, fill: 'none' } as const;
+const stroke = { stroke: AppColors.black, strokeWidth: 1.8, fill: 'none' } as const;
 
 function Search({ size }: IconProps) {
   return (
@@ -20,7 +21,7 @@ function SearchActive({ size }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 22 22">
       <Circle cx={9.5} cy={9.5} r={6.5} {...stroke} strokeWidth={2.6} />
-      <Circle cx={9.5} cy={9.5} r={3.2} fill="#000000" />
+      <Circle cx={9.5} cy={9.5} r={3.2} fill={AppColors.black} />
       <Path d="M14.5 14.5 L19.5 19.5" {...stroke} strokeWidth={2.8} strokeLinecap="round" />
     </Svg>
   );
@@ -38,7 +39,7 @@ function ShoppingBag({ size }: IconProps) {
 function ShoppingBagActive({ size }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 22 22">
-      <Rect x={3.5} y={7} width={15} height={12.5} rx={2} fill="#000000" />
+      <Rect x={3.5} y={7} width={15} height={12.5} rx={2} fill={AppColors.black} />
       <Path
         d="M7.5 9.5 V6 a3.5 3.5 0 0 1 7 0 V9.5"
         {...stroke}
@@ -67,10 +68,10 @@ function CameraActive({ size }: IconProps) {
     <Svg width={size} height={size} viewBox="0 0 22 22">
       <Path
         d="M2.5 7.5 a2 2 0 0 1 2 -2 h2.5 l1.5 -2 h5 l1.5 2 h2.5 a2 2 0 0 1 2 2 v9.5 a2 2 0 0 1 -2 2 h-13 a2 2 0 0 1 -2 -2 z"
-        fill="#000000"
+        fill={AppColors.black}
       />
-      <Circle cx={11} cy={12} r={3.5} fill="#ffffff" />
-      <Circle cx={11} cy={12} r={2} fill="#000000" />
+      <Circle cx={11} cy={12} r={3.5} fill={AppColors.white} />
+      <Circle cx={11} cy={12} r={2} fill={AppColors.black} />
     </Svg>
   );
 }
@@ -93,8 +94,8 @@ function Settings({ size }: IconProps) {
 function SettingsActive({ size }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 22 22">
-      <Path d={gear} fill="#000000" transform="translate(0 1)" />
-      <Circle cx={11} cy={11.9} r={2.8} fill="#ffffff" />
+      <Path d={gear} fill={AppColors.black} transform="translate(0 1)" />
+      <Circle cx={11} cy={11.9} r={2.8} fill={AppColors.white} />
     </Svg>
   );
 }

@@ -6,6 +6,7 @@ import { RouterStatics } from '../../routes/router_statics';
 import { useNavigator } from '../app_scope';
 import { VectorAsset } from '../assets/vector_asset';
 import { NavbarElementsInfo } from './navbar_elements_info';
+import { AppColors } from '../../theme/app_colors';
 
 export const navbarHeight = 56;
 
@@ -39,9 +40,9 @@ export function VNavbar() {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#ffffff',
+    backgroundColor: AppColors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e0e0e0',
+    borderTopColor: AppColors.navbarBorder,
   },
   entry: { flex: 1, height: navbarHeight, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VNavbar } from '../navbar/v_navbar';
+import { AppColors } from '../../theme/app_colors';
 
 /**
  * The frame of a main page: dark status-bar content, the page body, the bar at the bottom. The
@@ -27,6 +28,6 @@ export function MainPageContainer({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
 });

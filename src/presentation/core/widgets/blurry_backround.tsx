@@ -1,6 +1,7 @@
 import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../../theme/app_colors';
 
 /**
  * `child` over a blur of whatever lies beneath, tinted with 10 % black. Intensity 25 is a blur
@@ -16,4 +17,4 @@ export function BlurryBackround({ child }: { readonly child?: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({ tint: { backgroundColor: 'rgba(0, 0, 0, 0.1)' } });
+const styles = StyleSheet.create({ tint: { backgroundColor: AppColors.blurTint } });

@@ -40,7 +40,11 @@ export function BusyButton({ onPressed, testID }: BusyButtonProps) {
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator color="#FFFFFF" style={styles.spinner} testID="busy-button-spinner" />
+        <ActivityIndicator
+          color={AppColors.white}
+          style={styles.spinner}
+          testID="busy-button-spinner"
+        />
       ) : (
         <Text style={styles.caption}>Abschicken</Text>
       )}
@@ -57,6 +61,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: textStyle(12, '500', '#FFFFFF'),
+  caption: textStyle(12, '500', AppColors.white),
   spinner: { width: 20, height: 20 },
 });

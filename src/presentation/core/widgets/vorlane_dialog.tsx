@@ -6,6 +6,7 @@ import { AppColors } from '../../theme/app_colors';
 import { AppTheme, textStyle } from '../../theme/app_theme';
 import { phoneFrameWidth } from '../../theme/phone_frame';
 import { CrossIcon } from '../assets/ui_icons';
+import { AppShadows } from '../../theme/app_shadows';
 
 export interface VorlaneDialogProps {
   /** Shows the close icon and lets the dialog be closed. */
@@ -95,7 +96,7 @@ export function VorlaneDialog(
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, overflow: 'hidden' },
+  dialog: { backgroundColor: AppColors.surface, borderRadius: 16, overflow: 'hidden' },
   imageArea: { flex: 8 },
   image: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', left: 0, top: 0 },
@@ -110,11 +111,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.black87,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...AppShadows.dialogButton,
   },
-  buttonText: { ...AppTheme.theme.text.body, color: '#FFFFFF' },
+  buttonText: { ...AppTheme.theme.text.body, color: AppColors.white },
 });

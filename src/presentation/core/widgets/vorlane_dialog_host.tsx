@@ -10,6 +10,7 @@ import {
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { VorlaneDialog, type VorlaneDialogProps } from './vorlane_dialog';
+import { AppColors } from '../../theme/app_colors';
 
 /** How a shown dialog may be left besides its own close icon and button. */
 export interface VorlaneDialogOptions {
@@ -103,7 +104,7 @@ export function useVorlaneDialog(): ShowVorlaneDialog {
 const styles = StyleSheet.create({
   barrier: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: AppColors.black54,
     alignItems: 'center',
     justifyContent: 'center',
   },

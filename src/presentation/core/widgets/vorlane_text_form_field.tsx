@@ -120,7 +120,7 @@ export function VorlaneTextFormField(props: VorlaneTextFormFieldProps) {
 
 const styles = StyleSheet.create({
   wrap: { width: '100%' },
-  outline: { borderRadius: 10, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  outline: { borderRadius: 10, justifyContent: 'center', backgroundColor: AppColors.surface },
   input: {
     ...textStyle(fontSize, '500', AppColors.primary),
     paddingHorizontal: 20,
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     left: 14,
     top: 17,
     paddingHorizontal: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     transformOrigin: 'left center',
   },
   error: { ...textStyle(12, '400', AppColors.error), marginTop: 6, marginLeft: 20 },

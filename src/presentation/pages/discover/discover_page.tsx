@@ -20,6 +20,7 @@ import { phoneFrameWidth } from '../../theme/phone_frame';
 import type { StoryDetailsArguments } from '../../routes/route_arguments';
 import { Routes } from '../../routes/route_names';
 import { StoryTile } from './widgets/story_tile';
+import { AppColors } from '../../theme/app_colors';
 
 /** Width to height of a story tile (9 : 16). */
 export const storyTileAspectRatio = 0.5625;
@@ -96,7 +97,7 @@ export function DiscoverPage() {
           }
           ListEmptyComponent={
             state.type === 'failed' ? (
-              <ActivityIndicator color="#000000" size="large" testID="stories-loading" />
+              <ActivityIndicator color={AppColors.black} size="large" testID="stories-loading" />
             ) : null
           }
           testID="story-grid"

@@ -11,6 +11,8 @@ import { StorageImage } from '../../core/widgets/storage_image';
 import { VCloseButton } from '../../core/widgets/v_close_button';
 import { phoneFrameWidth } from '../../theme/phone_frame';
 import type { StoryDetailsArguments } from '../../routes/route_arguments';
+import { AppColors } from '../../theme/app_colors';
+import { AppShadows } from '../../theme/app_shadows';
 
 /** Share of the width one story takes; the neighbours peek in at the sides. */
 const viewportFraction = 0.83;
@@ -111,19 +113,15 @@ export function StoryDetailsPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   itemBox: { flex: 1, justifyContent: 'center' },
   card: {
     pointerEvents: 'none',
     marginHorizontal: 5,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.15,
-    shadowRadius: 1.5,
-    shadowOffset: { width: 0, height: 0.5 },
+    backgroundColor: AppColors.surface,
+    ...AppShadows.slide,
   },
   image: { flex: 1, borderRadius: 16, overflow: 'hidden' },
   close: { position: 'absolute', left: 16 },

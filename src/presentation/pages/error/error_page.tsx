@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: textStyle(12, '500', '#FFFFFF'),
+  buttonText: textStyle(12, '500', AppColors.white),
 });

@@ -142,5 +142,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 40,
   },
-  buttonText: textStyle(17, '500', '#FFFFFF'),
+  buttonText: textStyle(17, '500', AppColors.white),
 });

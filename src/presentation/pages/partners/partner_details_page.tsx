@@ -8,17 +8,16 @@ import { Cl } from '../../../infrastructure/crashlytics/cl';
 import { useNavigator } from '../../core/app_scope';
 import { BackArrowIcon } from '../../core/assets/ui_icons';
 import { StorageImage } from '../../core/widgets/storage_image';
-import {
-  SizeGroupText,
-  useTextSizeGroup,
-  type TextSizeGroup,
-} from '../../core/widgets/text_size_group';
+import { useTextSizeGroup, type TextSizeGroup } from '../../core/widgets/text_size_group';
+import { SizeGroupText } from '../../core/widgets/size_group_text';
 import { Routes } from '../../routes/route_names';
 import { poppins } from '../../theme/app_fonts';
 import { textStyle } from '../../theme/app_theme';
 import { BrandingCarousel } from './widgets/branding_carousel';
 import { FloatingContinueToShopButton } from './widgets/floating_continue_to_shop_button';
 import { contentPositionFor } from './widgets/image_alignment';
+import { AppColors } from '../../theme/app_colors';
+import { AppShadows } from '../../theme/app_shadows';
 
 /** Height of the header bar once collapsed, below the status bar. */
 const collapsedHeader = 56;
@@ -73,7 +72,7 @@ export function PartnerDetailsPage({ partner }: { readonly partner: Partner }) {
           >
             <PostStoryLabel />
             <View style={styles.arrow}>
-              <BackArrowIcon size={16} color="#2D2D2D" />
+              <BackArrowIcon size={16} color={AppColors.primary} />
             </View>
           </Pressable>
         </View>
@@ -101,7 +100,7 @@ export function PartnerDetailsPage({ partner }: { readonly partner: Partner }) {
             accessibilityLabel="Zurück"
             testID="partner-details-back"
           >
-            <BackArrowIcon size={24} color="#ffffff" />
+            <BackArrowIcon size={24} color={AppColors.white} />
           </Pressable>
           <View
             style={styles.logo}
@@ -175,13 +174,13 @@ function PostStoryLabel() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   header: {
     position: 'absolute',
     left: 0,
     right: 0,
     top: 0,
-    backgroundColor: '#000000',
+    backgroundColor: AppColors.black,
     overflow: 'hidden',
   },
   headerBar: {
@@ -204,20 +203,16 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#ffffff',
+    backgroundColor: AppColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
     marginVertical: 16,
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.18,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1.5 },
+    ...AppShadows.raisedButton,
   },
   postStoryLabel: { flexShrink: 1 },
-  postStoryText: { color: '#2D2D2D', textAlign: 'center' },
+  postStoryText: { color: AppColors.primary, textAlign: 'center' },
   arrow: { marginLeft: 8, transform: [{ scaleX: -1 }] },
   description: { ...textStyle(14, '500'), marginTop: 16 },
   floating: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },

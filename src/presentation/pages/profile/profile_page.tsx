@@ -16,6 +16,7 @@ import {
 import { AppIcon } from './widgets/app_icon';
 import { EditBottomSheet } from './widgets/edit_bottom_sheet';
 import { SettingsTile } from './widgets/settings_tile';
+import { AppColors } from '../../theme/app_colors';
 
 /** Consecutive items of the same group, in list order. */
 function runsByGroup(items: readonly SettingsListItem[]): SettingsListItem[][] {
@@ -43,7 +44,7 @@ export function ProfilePage() {
       void showDialog(
         {
           closable: true,
-          image: <AppIcon size={100} color="#2D2D2D" />,
+          image: <AppIcon size={100} color={AppColors.primary} />,
           headerText: 'vorlane',
           explanationText: `Version: ${version}`,
         },

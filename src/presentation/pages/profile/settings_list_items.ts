@@ -118,85 +118,77 @@ const paypalItem = new SettingsBottomSheetItem(
   EditTextUIs.paypal,
 );
 
+/** `make()` on the first call; the same item on every later one. */
+function builtOnFirstUse<T>(make: () => T): () => T {
+  let item: T | undefined;
+  return () => (item ??= make());
+}
+
+function linkItem(
+  name: string,
+  group: string,
+  icon: SettingsIconName,
+  url: () => string,
+): () => SettingsUrlLauncherItem {
+  return builtOnFirstUse(() => new SettingsUrlLauncherItem(name, group, icon, url()));
+}
+
+const items = {
+  tutorial: linkItem(
+    'Video Tutorial',
+    'Lernen',
+    'videoOnDemand',
+    () => Config.settings.videoTutorialURL,
+  ),
+  support: linkItem('Support', 'Kontakt', 'help', () => Config.settings.supportURL),
+  feedback: linkItem('Feedback geben', 'Kontakt', 'feedback', () => Config.settings.feedbackURL),
+  followInstagram: linkItem(
+    'Folge auf Instagram',
+    'Content für dich',
+    'newsFeed',
+    () => Config.settings.instagramURL,
+  ),
+  privacy: linkItem(
+    'Datenschutzerklärung',
+    'Content für dich',
+    'security',
+    () => Config.settings.dataProtectionURL,
+  ),
+  legalNotice: linkItem('AGB', 'Content für dich', 'note', () => Config.settings.termsOfServiceURL),
+  appInfos: builtOnFirstUse(() => new ShowAboutDialogItem('App Infos', 'Mehr', 'apps')),
+  licenses: builtOnFirstUse(
+    () => new SettingsOpenPageItem('Licenses', 'Mehr', 'copyright', Routes.licenses),
+  ),
+};
+
 /**
  * The items of the profile page. Each link item is built on first use, so its link is read from
  * the configuration at the page's first visit and kept for the rest of the run.
  */
 export class SettingsListItems {
-  private static _tutorial: SettingsUrlLauncherItem | undefined;
-  private static _support: SettingsUrlLauncherItem | undefined;
-  private static _feedback: SettingsUrlLauncherItem | undefined;
-  private static _followInstagram: SettingsUrlLauncherItem | undefined;
-  private static _privacy: SettingsUrlLauncherItem | undefined;
-  private static _legalNotice: SettingsUrlLauncherItem | undefined;
-  private static _appInfos: ShowAboutDialogItem | undefined;
-  private static _licenses: SettingsOpenPageItem | undefined;
-
   static get tutorial(): SettingsUrlLauncherItem {
-    return (SettingsListItems._tutorial ??= new SettingsUrlLauncherItem(
-      'Video Tutorial',
-      'Lernen',
-      'videoOnDemand',
-      Config.settings.videoTutorialURL,
-    ));
+    return items.tutorial();
   }
-
   static get support(): SettingsUrlLauncherItem {
-    return (SettingsListItems._support ??= new SettingsUrlLauncherItem(
-      'Support',
-      'Kontakt',
-      'help',
-      Config.settings.supportURL,
-    ));
+    return items.support();
   }
-
   static get feedback(): SettingsUrlLauncherItem {
-    return (SettingsListItems._feedback ??= new SettingsUrlLauncherItem(
-      'Feedback geben',
-      'Kontakt',
-      'feedback',
-      Config.settings.feedbackURL,
-    ));
+    return items.feedback();
   }
-
   static get followInstagram(): SettingsUrlLauncherItem {
-    return (SettingsListItems._followInstagram ??= new SettingsUrlLauncherItem(
-      'Folge auf Instagram',
-      'Content für dich',
-      'newsFeed',
-      Config.settings.instagramURL,
-    ));
+    return items.followInstagram();
   }
-
   static get privacy(): SettingsUrlLauncherItem {
-    return (SettingsListItems._privacy ??= new SettingsUrlLauncherItem(
-      'Datenschutzerklärung',
-      'Content für dich',
-      'security',
-      Config.settings.dataProtectionURL,
-    ));
+    return items.privacy();
   }
-
   static get legalNotice(): SettingsUrlLauncherItem {
-    return (SettingsListItems._legalNotice ??= new SettingsUrlLauncherItem(
-      'AGB',
-      'Content für dich',
-      'note',
-      Config.settings.termsOfServiceURL,
-    ));
+    return items.legalNotice();
   }
-
   static get appInfos(): ShowAboutDialogItem {
-    return (SettingsListItems._appInfos ??= new ShowAboutDialogItem('App Infos', 'Mehr', 'apps'));
+    return items.appInfos();
   }
-
   static get licenses(): SettingsOpenPageItem {
-    return (SettingsListItems._licenses ??= new SettingsOpenPageItem(
-      'Licenses',
-      'Mehr',
-      'copyright',
-      Routes.licenses,
-    ));
+    return items.licenses();
   }
 
   /** The items in display order; a new list on every call, the items shared. */

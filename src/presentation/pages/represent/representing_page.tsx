@@ -25,6 +25,7 @@ import { CameraView } from './camera/camera_view';
 import { PrepareStoryPage } from './prepare_story/prepare_story_page';
 import { RepresentMachinesProvider, type RepresentMachines } from './represent_machines';
 import { RepresentOverlay } from './widgets/represent_overlay';
+import { AppColors } from '../../theme/app_colors';
 
 /**
  * The story page of the bar ("/represent"). It owns the four machines of one story, shows the
@@ -109,6 +110,6 @@ export function RepresentingPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: AppColors.black },
   body: { flex: 1, overflow: 'hidden' },
 });

@@ -10,6 +10,8 @@ export type WireErrorCode =
   | 'not-found'
   | 'method-not-allowed'
   | 'payload-too-large'
+  /** The request did not arrive in time (408). */
+  | 'deadline-exceeded'
   /** A quota, cap or rate budget is used up (429, or 507 when storage is full). */
   | 'resource-exhausted'
   | 'internal';

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { UserStory } from '../../../../domain/story/user_story';
 import { StorageImage } from '../../../core/widgets/storage_image';
+import { AppColors } from '../../../theme/app_colors';
+import { AppShadows } from '../../../theme/app_shadows';
 
 /** One community story of the grid: its picture covering a rounded card. */
 export function StoryTile({
@@ -41,12 +43,8 @@ export function StoryTile({
 const styles = StyleSheet.create({
   card: {
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.18,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1.5 },
+    backgroundColor: AppColors.surface,
+    ...AppShadows.card,
   },
   // The card keeps its shadow; the picture is clipped to the corners.
   image: { flex: 1, borderRadius: 12, overflow: 'hidden' },

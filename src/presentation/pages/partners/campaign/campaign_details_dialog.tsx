@@ -7,7 +7,7 @@ import type { Partner } from '../../../../domain/partner/partner';
 import { useNavigator } from '../../../core/app_scope';
 import { CrossIcon } from '../../../core/assets/ui_icons';
 import { BlurryBackround } from '../../../core/widgets/blurry_backround';
-import { SizeGroupText } from '../../../core/widgets/text_size_group';
+import { SizeGroupText } from '../../../core/widgets/size_group_text';
 import { StorageImage } from '../../../core/widgets/storage_image';
 import type { RepresentingPageArguments } from '../../../routes/route_arguments';
 import { Routes } from '../../../routes/route_names';
@@ -15,6 +15,7 @@ import { textStyle } from '../../../theme/app_theme';
 import { contentPositionFor } from '../widgets/image_alignment';
 import { campaignKeyFactSizeGroup } from './campaign_key_facts';
 import { applyCampaignSticker } from './campaign_partner';
+import { AppColors } from '../../../theme/app_colors';
 
 /** Space between the cells of the teaser grid. */
 const teaserGap = 20;
@@ -53,7 +54,7 @@ export function CampaignDetailsDialog({ campaign, partner, onClose }: CampaignDe
               accessibilityLabel="Schließen"
               testID="campaign-details-close"
             >
-              <CrossIcon size={30} color="#ffffff" />
+              <CrossIcon size={30} color={AppColors.white} />
             </Pressable>
             <View style={styles.card}>
               <ScrollView nestedScrollEnabled>
@@ -189,12 +190,12 @@ const styles = StyleSheet.create({
     marginTop: 8,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: '#ffffff',
+    backgroundColor: AppColors.surface,
   },
-  header: { height: 260, backgroundColor: '#000000', justifyContent: 'space-between' },
+  header: { height: 260, backgroundColor: AppColors.black, justifyContent: 'space-between' },
   logo: { height: 30, marginTop: 16, marginHorizontal: 40 },
   slogan: {
-    ...textStyle(28, '600', 'rgba(255, 255, 255, 0.9)'),
+    ...textStyle(28, '600', AppColors.white90),
     textAlign: 'center',
     marginHorizontal: 16,
     marginBottom: 16,
@@ -211,9 +212,9 @@ const styles = StyleSheet.create({
   participate: {
     height: 50,
     borderRadius: 10,
-    backgroundColor: '#1f1f1f',
+    backgroundColor: AppColors.buttonDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  participateText: textStyle(14, '600', '#ffffff'),
+  participateText: textStyle(14, '600', AppColors.white),
 });

@@ -1,11 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Campaign } from '../../../../domain/campaign/campaign';
 import type { Partner } from '../../../../domain/partner/partner';
 import { StorageImage } from '../../../core/widgets/storage_image';
 import { textStyle } from '../../../theme/app_theme';
-import { BottomShade } from '../widgets/bottom_shade';
-import { contentPositionFor } from '../widgets/image_alignment';
+import { ImageTile } from '../widgets/image_tile';
+import { AppColors } from '../../../theme/app_colors';
 
 /** "12/50 Teilnehmer". */
 export function participantLine(campaign: Campaign): string {
@@ -23,53 +23,33 @@ export function CampaignTile({
   readonly onPress: () => void;
 }) {
   return (
-    <Pressable
+    <ImageTile
+      background={campaign.background}
+      shadeOpacity={0.8}
+      shadeHeight="67%"
+      inset={12}
       style={styles.card}
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={`${campaign.slogan} ${participantLine(campaign)} – Kampagne von ${partner.name ?? ''} ansehen`}
       testID={`campaign-tile-${campaign.id}`}
     >
       <StorageImage
-        address={campaign.background.path}
-        contentFit="cover"
-        contentPosition={contentPositionFor(campaign.background, 'grid')}
-        style={StyleSheet.absoluteFill}
+        address={partner.logoWhite?.path}
+        contentFit="contain"
+        contentPosition="left"
+        style={styles.logo}
       />
-      <BottomShade opacity={0.8} style={styles.shade} />
-      <View style={styles.bottom}>
-        <StorageImage
-          address={partner.logoWhite?.path}
-          contentFit="contain"
-          contentPosition="left"
-          style={styles.logo}
-        />
-        <Text style={styles.slogan} numberOfLines={2}>
-          {campaign.slogan}
-        </Text>
-        <Text style={styles.participants}>{participantLine(campaign)}</Text>
-      </View>
-    </Pressable>
+      <Text style={styles.slogan} numberOfLines={2}>
+        {campaign.slogan}
+      </Text>
+      <Text style={styles.participants}>{participantLine(campaign)}</Text>
+    </ImageTile>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    marginHorizontal: 10,
-    marginVertical: 6,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: '#1f1f1f',
-    elevation: 3,
-    shadowColor: '#000000',
-    shadowOpacity: 0.18,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1.5 },
-  },
-  shade: { height: '67%' },
-  bottom: { position: 'absolute', left: 12, right: 12, bottom: 12 },
+  card: { flex: 1, marginHorizontal: 10, marginVertical: 6 },
   logo: { height: 20, width: '60%' },
-  slogan: { ...textStyle(16, '600', '#ffffff'), marginTop: 6 },
-  participants: textStyle(12, '400', '#ffffff'),
+  slogan: { ...textStyle(16, '600', AppColors.white), marginTop: 6 },
+  participants: textStyle(12, '400', AppColors.white),
 });

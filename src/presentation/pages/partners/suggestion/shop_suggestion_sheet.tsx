@@ -6,11 +6,12 @@ import { usePageOwned } from '../../../core/app_scope';
 import { decorativeSvgProps } from '../../../core/assets/decorative_svg';
 import { FullPageSheet } from '../../../core/widgets/full_page_sheet';
 import { SuggestionForm } from './suggestion_form';
+import { AppColors } from '../../../theme/app_colors';
 
 /** A large add-to-cart picture above the sheet's title. */
 function AddToCartIcon({ size }: { readonly size: number }) {
   const line = {
-    stroke: '#2D2D2D',
+    stroke: AppColors.primary,
     strokeWidth: 1.6,
     fill: 'none',
     strokeLinecap: 'round',

@@ -8,6 +8,7 @@ import { useNavigator } from '../../../core/app_scope';
 import { CrossIcon } from '../../../core/assets/ui_icons';
 import { textStyle } from '../../../theme/app_theme';
 import { AppIcon } from '../../profile/widgets/app_icon';
+import { AppColors } from '../../../theme/app_colors';
 
 /**
  * The shop picture behind the thanks. It comes with the app, so it is there whatever the
@@ -18,8 +19,6 @@ const background = require('../../../../../assets/icons/suggestion_success_backg
 /** Space kept between the safe area's top and the icon. */
 const iconTopGap = 24;
 const iconSize = 200;
-
-const nearBlack = '#141414';
 
 /** Thanks for a stored suggestion; the cross returns to the shops. */
 export function SuggestionSuccessPage() {
@@ -38,9 +37,9 @@ export function SuggestionSuccessPage() {
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="shade" x1="0" y1="1" x2="0" y2="0">
-            <Stop offset="0" stopColor={nearBlack} stopOpacity={1} />
-            <Stop offset="0.3" stopColor={nearBlack} stopOpacity={1} />
-            <Stop offset="1" stopColor={nearBlack} stopOpacity={0.5} />
+            <Stop offset="0" stopColor={AppColors.nearBlack} stopOpacity={1} />
+            <Stop offset="0.3" stopColor={AppColors.nearBlack} stopOpacity={1} />
+            <Stop offset="1" stopColor={AppColors.nearBlack} stopOpacity={0.5} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#shade)" />
@@ -49,7 +48,7 @@ export function SuggestionSuccessPage() {
         style={[styles.safe, { paddingTop: insets.top + iconTopGap, paddingBottom: insets.bottom }]}
       >
         <View style={[styles.section, styles.centred]} testID="suggestion-success-icon">
-          <AppIcon size={icon} color="#FFFFFF" />
+          <AppIcon size={icon} color={AppColors.white} />
         </View>
         <View style={[styles.section, styles.thanks]}>
           <Text style={styles.title}>Danke für deinen Vorschlag!</Text>
@@ -65,7 +64,7 @@ export function SuggestionSuccessPage() {
             accessibilityLabel="Schließen"
             testID="suggestion-success-close"
           >
-            <CrossIcon size={30} color="#FFFFFF" />
+            <CrossIcon size={30} color={AppColors.white} />
           </Pressable>
         </View>
       </View>
@@ -74,13 +73,13 @@ export function SuggestionSuccessPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: nearBlack },
+  page: { flex: 1, backgroundColor: AppColors.nearBlack },
   safe: { flex: 1 },
   section: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   thanks: { flex: 2, justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 24 },
-  title: { ...textStyle(16, '600', '#FFFFFF'), textAlign: 'center' },
-  subtitle: { ...textStyle(12, '400', '#D3D3D3'), textAlign: 'center', marginTop: 6 },
+  title: { ...textStyle(16, '600', AppColors.white), textAlign: 'center' },
+  subtitle: { ...textStyle(12, '400', AppColors.lightGreyText), textAlign: 'center', marginTop: 6 },
   close: {
     width: 48,
     height: 48,
@@ -88,5 +87,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closePressed: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  closePressed: { backgroundColor: AppColors.white20 },
 });

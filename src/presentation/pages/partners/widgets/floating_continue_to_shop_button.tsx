@@ -6,8 +6,10 @@ import { PartnerInteraction } from '../../../../domain/user/partner_interaction'
 import { Analytics } from '../../../../infrastructure/analytics/analytics';
 import { URLLauncher } from '../../../../infrastructure/url/url_launcher';
 import { useLongLived } from '../../../core/app_scope';
-import { SizeGroupText, useTextSizeGroup } from '../../../core/widgets/text_size_group';
+import { useTextSizeGroup } from '../../../core/widgets/text_size_group';
+import { SizeGroupText } from '../../../core/widgets/size_group_text';
 import { poppins } from '../../../theme/app_fonts';
+import { AppColors } from '../../../theme/app_colors';
 
 export interface FloatingContinueToShopButtonProps {
   readonly url: string | undefined;
@@ -56,10 +58,10 @@ const styles = StyleSheet.create({
     height: 50,
     margin: 20,
     borderRadius: 25,
-    backgroundColor: '#000000',
+    backgroundColor: AppColors.black,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
-  text: { ...poppins('700'), color: '#ffffff', textAlign: 'center' },
+  text: { ...poppins('700'), color: AppColors.white, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { Config } from '../../../../application/config/config';
 import { textStyle } from '../../../theme/app_theme';
 import { useShopSuggestionSheet } from './shop_suggestion_sheet_host';
+import { AppColors } from '../../../theme/app_colors';
 
 /** The way to suggest a shop, below the grid. */
 export function ShopSuggestionSection() {
@@ -32,9 +33,9 @@ const styles = StyleSheet.create({
     height: 50,
     paddingHorizontal: 24,
     borderRadius: 10,
-    backgroundColor: '#1f1f1f',
+    backgroundColor: AppColors.buttonDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: textStyle(14, '600', '#ffffff'),
+  buttonText: textStyle(14, '600', AppColors.white),
 });

@@ -2,7 +2,8 @@ import { useState, type ReactElement } from 'react';
 
 import { Cl } from '../../../../infrastructure/crashlytics/cl';
 import { useNavigator } from '../../../core/app_scope';
-import { ShopSuggestionSheet, SuggestionSuccessPage } from '../suggestion';
+import { ShopSuggestionSheet } from '../suggestion/shop_suggestion_sheet';
+import { SuggestionSuccessPage } from '../suggestion/suggestion_success_page';
 
 /**
  * The shop suggestion sheet over the partners page: `open` shows it, and `sheet` is the element

@@ -178,7 +178,7 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
               testID="edit-sheet-done"
             >
               {saving ? (
-                <ActivityIndicator color="#FFFFFF" size={20} testID="edit-sheet-saving" />
+                <ActivityIndicator color={AppColors.white} size={20} testID="edit-sheet-saving" />
               ) : (
                 <Text style={styles.buttonText}>{editTextUI.buttonText}</Text>
               )}
@@ -205,10 +205,10 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'flex-end',
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: AppColors.black54,
   },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
@@ -229,6 +229,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: textStyle(15, '500', '#FFFFFF'),
+  buttonText: textStyle(15, '500', AppColors.white),
   close: { position: 'absolute', left: 12, top: 12, width: 30, height: 30 },
 });

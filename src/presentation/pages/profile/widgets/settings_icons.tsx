@@ -2,8 +2,9 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import type { SettingsIconName } from '../settings_list_items';
 import { decorativeSvgProps } from '../../../core/assets/decorative_svg';
+import { AppColors } from '../../../theme/app_colors';
 
-const color = '#2D2D2D';
+const color = AppColors.primary;
 const line = {
   stroke: color,
   strokeWidth: 1.8,

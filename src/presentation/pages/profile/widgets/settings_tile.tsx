@@ -1,9 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { SizeGroupText, type TextSizeGroup } from '../../../core/widgets/text_size_group';
+import { type TextSizeGroup } from '../../../core/widgets/text_size_group';
+import { SizeGroupText } from '../../../core/widgets/size_group_text';
 import { CustomTextStyles } from '../../../theme/app_theme';
 import type { SettingsListItem } from '../settings_list_items';
 import { ForwardArrow, SettingsIcon } from './settings_icons';
+import { AppColors } from '../../../theme/app_colors';
+import { AppShadows } from '../../../theme/app_shadows';
 
 /** One settings item: icon, label (shrinking with all labels of the page) and a forward arrow. */
 export function SettingsTile({
@@ -49,13 +52,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 16,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
-    elevation: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
+    backgroundColor: AppColors.surface,
+    ...AppShadows.settingsTile,
   },
-  pressed: { backgroundColor: '#F4F4F4' },
+  pressed: { backgroundColor: AppColors.pressedTile },
   label: { flex: 1, marginHorizontal: 16 },
 });

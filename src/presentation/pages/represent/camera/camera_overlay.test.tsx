@@ -6,8 +6,11 @@ import { ServiceRegistry } from '../../../../core/service_registry';
 import { CameraImageProviderInitEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
 import { GalleryImageProviderInitEvent } from '../../../../application/image_provider/gallery/gallery_image_provider_event';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
-import { failure } from '../../../../domain/core/outcome';
-import { GalleryFailure } from '../../../../domain/image_provider/image_provider_failure';
+import { failure, success } from '../../../../domain/core/outcome';
+import {
+  CameraFailure,
+  GalleryFailure,
+} from '../../../../domain/image_provider/image_provider_failure';
 import { Partner } from '../../../../domain/partner/partner';
 import { VorlaneImage } from '../../../../domain/partner/vorlane_image';
 import { IPermissionsRepository } from '../../../../domain/permissions/i_permissions_repository';
@@ -120,16 +123,44 @@ describe('CameraOverlay and CameraView', () => {
     await story.close();
   });
 
-  it('a gallery that failed for another reason ignores the button', async () => {
+  it.each([
+    [GalleryFailure.unreadablePhoto, 'Foto nicht lesbar'],
+    [GalleryFailure.photoTooLarge, 'Foto zu groß'],
+    [GalleryFailure.unexpected, 'Etwas lief schief!'],
+  ])(
+    'a pick refused with %s says so, uploads nothing, and the gallery can be tried again',
+    async (refusal, header) => {
+      const story = await cameraScreen();
+      story.galleryRepository.next = async () => failure(refusal);
+      await press('Foto aus der Galerie wählen');
+      await waitUntil(
+        () => story.machines.galleryBloc.state.type === 'GalleryImageProviderFailureState',
+      );
+      expect(await screen.findByText(header)).toBeTruthy();
+      expect(story.machines.representBloc.state.type).toBe('providingImage');
+      fireEvent.press(screen.getByTestId('vorlane-dialog-close'));
+      await act(settle);
+      expect(screen.queryByTestId('vorlane-dialog')).toBeNull();
+
+      story.galleryRepository.next = async () => success('tmp/gallery/b.jpg');
+      await press('Foto aus der Galerie wählen');
+      await waitUntil(() => story.machines.representBloc.state.type === 'confirmingImage');
+      expect(story.galleryRepository.picks).toBe(2);
+      await story.close();
+    },
+  );
+
+  it('a camera that fails says so and opens again from the dialog', async () => {
     const story = await cameraScreen();
-    story.galleryRepository.next = async () => failure(GalleryFailure.unexpected);
-    await press('Foto aus der Galerie wählen');
+    story.cameraRepository.captureResult = async () => failure(CameraFailure.unexpected);
+    await press('Foto aufnehmen');
+    expect(await screen.findByText('Kamera nicht bereit')).toBeTruthy();
+    expect(screen.getByTestId('camera-placeholder')).toBeTruthy();
+    await press('Erneut versuchen');
     await waitUntil(
-      () => story.machines.galleryBloc.state.type === 'GalleryImageProviderFailureState',
+      () => story.machines.cameraBloc.state.type === 'CameraImageProviderCapturingState',
     );
-    await press('Foto aus der Galerie wählen');
-    expect(story.galleryRepository.picks).toBe(1);
-    expect(screen.queryByTestId('vorlane-dialog')).toBeNull();
+    expect(screen.queryByTestId('camera-placeholder')).toBeNull();
     await story.close();
   });
 });

@@ -15,8 +15,10 @@ import {
   tapAwayOptions,
   useWarningIconSize,
 } from '../widgets/permission_dialogs';
+import { usePhotoFailureDialogs } from './photo_failure_dialogs';
 import { CrossIcon, PhotoIcon, SwitchCameraIcon } from '../widgets/story_icons';
 import { StoryShopLogo } from '../widgets/story_shop_logo';
+import { AppColors } from '../../../theme/app_colors';
 
 /** The camera controls over the live picture: close, shop logo, switch, gallery and shutter. */
 export function CameraOverlay() {
@@ -26,11 +28,18 @@ export function CameraOverlay() {
   const showDialog = useVorlaneDialog();
   const iconSize = useWarningIconSize();
 
+  usePhotoFailureDialogs();
+
+  // After a refused pick (no picture, too large) the gallery can be tried again; only a
+  // missing permission stops here.
   const onGallery = (): void => {
     const gallery = galleryBloc.state;
-    if (!(gallery instanceof GalleryImageProviderFailureState)) {
+    if (
+      !(gallery instanceof GalleryImageProviderFailureState) ||
+      gallery.failure !== GalleryFailure.insufficientPermissons
+    ) {
       representBloc.add(RepresentEvent.getImageFromProvider(galleryBloc));
-    } else if (gallery.failure === GalleryFailure.insufficientPermissons) {
+    } else {
       void showDialog(
         missingPermissionDialog(
           'photos',
@@ -119,7 +128,7 @@ const styles = StyleSheet.create({
     height: 80,
     borderRadius: 40,
     borderWidth: 6,
-    borderColor: '#ffffff',
+    borderColor: AppColors.white,
     backgroundColor: 'transparent',
   },
 });

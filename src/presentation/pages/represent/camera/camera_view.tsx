@@ -8,6 +8,7 @@ import {
 import { CameraPreview } from '../../../../platform/device/views/camera_preview';
 import { useBlocState } from '../../../core/use_bloc_state';
 import { useRepresentMachines } from '../represent_machines';
+import { AppColors } from '../../../theme/app_colors';
 
 const placeholder =
   require('../../../../../assets/images/camera_preview_placeholder.jpg') as number;
@@ -19,7 +20,7 @@ export function CameraView() {
   if (state instanceof CameraImageProviderInitializingState) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.center]} testID="camera-initializing">
-        <ActivityIndicator color="#ffffff" size="large" />
+        <ActivityIndicator color={AppColors.white} size="large" />
       </View>
     );
   }
@@ -41,5 +42,5 @@ export function CameraView() {
 }
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  center: { alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.black },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppColors } from '../../../theme/app_colors';
 
 export interface IconCircleButtonProps {
   /** The icon, drawn at its own size in the centre. */
@@ -56,6 +57,6 @@ export function IconCircleButton({
 }
 
 const styles = StyleSheet.create({
-  circle: { backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  circle: { backgroundColor: AppColors.white, alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
 });

@@ -7,6 +7,7 @@ import { useNavigator } from '../../../core/app_scope';
 import { useRepresentMachines } from '../represent_machines';
 import { CheckIcon, CrossIcon } from '../widgets/story_icons';
 import { IconCircleButton } from './icon_circle_button';
+import { AppColors } from '../../../theme/app_colors';
 
 /**
  * Discard or confirm the photo. A long press anywhere hides the controls until the finger is
@@ -35,7 +36,7 @@ export function ImagePreviewOverlay() {
       {hidingControls ? null : (
         <View style={styles.controls} pointerEvents="box-none">
           <IconCircleButton
-            icon={<CrossIcon size={30} color="#000000" />}
+            icon={<CrossIcon size={30} color={AppColors.black} />}
             diameter={50}
             onTap={discard}
             accessibilityLabel="Foto verwerfen"
@@ -49,7 +50,7 @@ export function ImagePreviewOverlay() {
             testID="preview-confirm"
           />
           <IconCircleButton
-            icon={<CrossIcon size={30} color="#000000" />}
+            icon={<CrossIcon size={30} color={AppColors.black} />}
             diameter={50}
             onTap={() => undefined}
             accessibilityLabel=""

@@ -18,8 +18,8 @@ import { AppColors } from '../../../theme/app_colors';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
 import { leaveStoryFlow } from './leave_story_flow';
+import { storyCardStyles } from './story_card_styles';
 import { StoryTopBar } from './story_top_bar';
-import { hintGrey } from '../widgets/story_colors';
 
 /**
  * "Poste deine Story". Once tapped the button shows a spinner and stays disabled while the
@@ -61,11 +61,13 @@ export function PrepareStoryFinishedOverlay() {
             partner={state.type === 'readyToShare' ? state.selectedPartner : undefined}
           />
           <View style={styles.fill} />
-          <View style={styles.card}>
-            <Text style={[styles.heading, { fontSize: headingSize }]}>
+          <View style={storyCardStyles.card}>
+            <Text style={[storyCardStyles.title, { fontSize: headingSize }]}>
               Bereit die geilste Story zu posten?
             </Text>
-            <Text style={styles.hint}>Du wirst innerhalb von 24h zu deiner Story kontaktiert.</Text>
+            <Text style={storyCardStyles.hint}>
+              Du wirst innerhalb von 24h zu deiner Story kontaktiert.
+            </Text>
           </View>
           <Pressable
             style={[styles.button, posting ? styles.buttonBusy : undefined]}
@@ -77,7 +79,7 @@ export function PrepareStoryFinishedOverlay() {
             testID="post-story"
           >
             {posting ? (
-              <ActivityIndicator color="#ffffff" testID="post-story-busy" />
+              <ActivityIndicator color={AppColors.white} testID="post-story-busy" />
             ) : (
               <Text style={styles.buttonText}>Poste deine Story</Text>
             )}
@@ -90,19 +92,6 @@ export function PrepareStoryFinishedOverlay() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  card: {
-    marginHorizontal: 20,
-    padding: 20,
-    borderRadius: 16,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
-  },
-  heading: textStyle(20, '700', AppColors.primary),
-  hint: textStyle(13, '500', hintGrey, { marginTop: 6 }),
   button: {
     height: 60,
     marginHorizontal: 20,
@@ -114,5 +103,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonBusy: { opacity: 0.85 },
-  buttonText: textStyle(16, '600', '#ffffff'),
+  buttonText: textStyle(16, '600', AppColors.white),
 });

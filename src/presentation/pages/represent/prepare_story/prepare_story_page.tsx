@@ -13,6 +13,7 @@ import { StoryShopLogo } from '../widgets/story_shop_logo';
 import { PrepareStoryFinishedOverlay } from './prepare_story_finished_overlay';
 import { PrepareStoryOverlay } from './prepare_story_overlay';
 import { StoryPreviewOverlay } from './story_preview_overlay';
+import { AppColors } from '../../../theme/app_colors';
 
 /**
  * Where a photo becomes a story: preview with discard and confirm, then the instruction cards,
@@ -67,6 +68,6 @@ export function PrepareStoryPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: AppColors.black, overflow: 'hidden' },
   logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

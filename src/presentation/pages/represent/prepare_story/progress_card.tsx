@@ -3,9 +3,8 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { InstructionState } from '../../../../application/represent/instruction/instruction_state';
 import { useBlocState } from '../../../core/use_bloc_state';
 import { AppColors } from '../../../theme/app_colors';
-import { textStyle } from '../../../theme/app_theme';
+import { storyCardStyles } from './story_card_styles';
 import { useRepresentMachines } from '../represent_machines';
-import { hintGrey } from '../widgets/story_colors';
 
 /** Where the bar stands for a state of the instruction machine. */
 export function progressOf(state: InstructionState): number {
@@ -26,11 +25,11 @@ export function ProgressCard() {
   const { height } = useWindowDimensions();
   const progress = Math.min(1, Math.max(0, progressOf(state)));
   return (
-    <View style={styles.card} testID="progress-card">
-      <Text style={[styles.title, { fontSize: height > 700 ? 20 : 14 }]} numberOfLines={2}>
+    <View style={[storyCardStyles.card, styles.card]} testID="progress-card">
+      <Text style={[storyCardStyles.title, { fontSize: height > 700 ? 20 : 14 }]} numberOfLines={2}>
         Deine vorlane Story wird vorbereitet...
       </Text>
-      <Text style={styles.hint} numberOfLines={2}>
+      <Text style={storyCardStyles.hint} numberOfLines={2}>
         Wische die Karten mit dem Finger zur Seite!
       </Text>
       <View
@@ -49,25 +48,12 @@ export function ProgressCard() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 20,
-    marginBottom: 20,
-    padding: 20,
-    borderRadius: 16,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
-  },
-  title: textStyle(20, '700', AppColors.primary),
-  hint: textStyle(13, '500', hintGrey, { marginTop: 6 }),
+  card: { marginBottom: 20 },
   track: {
     height: 8,
     marginTop: 16,
     borderRadius: 4,
-    backgroundColor: '#E6E6E6',
+    backgroundColor: AppColors.progressTrack,
     overflow: 'hidden',
   },
   bar: { height: '100%', borderRadius: 4, backgroundColor: AppColors.primary },

@@ -5,9 +5,9 @@ import { LocalFileDownload } from '../../../../platform/device/views/local_file_
 import { LocalImage } from '../../../../platform/device/views/local_image';
 import { useNavigator } from '../../../core/app_scope';
 import { AppColors } from '../../../theme/app_colors';
+import { poppinsFamily } from '../../../theme/app_fonts';
 import { textStyle } from '../../../theme/app_theme';
 import { leaveStoryFlow } from './leave_story_flow';
-import { hintGrey } from '../widgets/story_colors';
 
 /**
  * After the upload, where the platform could not hand the story to Instagram (a browser that
@@ -62,32 +62,39 @@ const saveLinkStyle = {
   height: 60,
   margin: '16px 20px 0',
   borderRadius: 30,
-  border: '2px solid #FFFFFF',
-  color: '#FFFFFF',
-  fontFamily: 'Poppins',
+  border: `2px solid ${AppColors.white}`,
+  color: AppColors.white,
+  fontFamily: poppinsFamily,
   fontWeight: 600,
   fontSize: 16,
   textDecoration: 'none',
 } as const;
 
 const styles = StyleSheet.create({
-  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#000000' },
+  page: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: AppColors.black,
+  },
   imageBox: { flex: 1, margin: 16 },
   card: {
     marginHorizontal: 20,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: AppColors.white,
   },
   heading: textStyle(16, '700', AppColors.primary),
-  hint: textStyle(13, '500', hintGrey, { marginTop: 6 }),
+  hint: textStyle(13, '500', AppColors.hintGrey, { marginTop: 6 }),
   button: {
     height: 60,
     marginHorizontal: 20,
     marginTop: 16,
     marginBottom: 24,
     borderRadius: 30,
-    backgroundColor: '#ffffff',
+    backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

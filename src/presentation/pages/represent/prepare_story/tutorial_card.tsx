@@ -4,6 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { textStyle } from '../../../theme/app_theme';
 import { FitText } from '../widgets/fit_text';
 import { OpenPadlockIcon } from '../widgets/story_icons';
+import { AppColors } from '../../../theme/app_colors';
+import { AppShadows } from '../../../theme/app_shadows';
 
 const goBig = require('../../../../../assets/icons/go_big.png') as number;
 
@@ -66,16 +68,12 @@ const styles = StyleSheet.create({
     flex: 1,
     padding: 24,
     borderRadius: 20,
-    backgroundColor: '#1E1E1E',
-    shadowColor: '#000000',
-    shadowOpacity: 0.35,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 6,
+    backgroundColor: AppColors.tutorialCard,
+    ...AppShadows.tutorialCard,
   },
-  title: textStyle(24, '700', '#ffffff', { textAlign: 'center' }),
+  title: textStyle(24, '700', AppColors.white, { textAlign: 'center' }),
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   goBig: { width: 190, height: 190 },
   tags: { alignSelf: 'stretch' },
-  handle: textStyle(34, '600', '#ffffff', { textAlign: 'center' }),
+  handle: textStyle(34, '600', AppColors.white, { textAlign: 'center' }),
 });

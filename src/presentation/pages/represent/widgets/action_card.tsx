@@ -6,6 +6,8 @@ import { CustomTextStyles, textStyle } from '../../../theme/app_theme';
 import { AppIcon } from '../../profile/widgets/app_icon';
 import { Decoration } from './decoration';
 import { FitText } from './fit_text';
+import { AppColors } from '../../../theme/app_colors';
+import { AppShadows } from '../../../theme/app_shadows';
 
 export interface ActionCardProps {
   readonly title: string;
@@ -25,7 +27,7 @@ export function ActionCard({ title, text, partner, onTap }: ActionCardProps) {
     >
       <Decoration style={styles.logoTile}>
         {partner.name === 'vorlane' ? (
-          <AppIcon size={60} color="#2D2D2D" />
+          <AppIcon size={60} color={AppColors.primary} />
         ) : (
           <StorageImage address={partner.logoBlack?.path} style={styles.logo} />
         )}
@@ -46,25 +48,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 10,
     borderRadius: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    backgroundColor: AppColors.black50,
+    ...AppShadows.actionCard,
   },
   logoTile: {
     width: 70,
     height: 70,
     borderRadius: 12,
-    backgroundColor: '#ffffff',
+    backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   logo: { width: 60, height: 60 },
   texts: { flex: 1, marginLeft: 15 },
-  title: textStyle(16.5, '700', '#ffffff'),
+  title: textStyle(16.5, '700', AppColors.white),
   gap: { height: 2 },
-  body: { ...CustomTextStyles.oldActionCardBody, color: '#ffffff' },
+  body: { ...CustomTextStyles.oldActionCardBody, color: AppColors.white },
 });

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { Partner } from '../../../../domain/partner/partner';
 import { StorageImage } from '../../../core/widgets/storage_image';
 import { Decoration } from './decoration';
+import { AppColors } from '../../../theme/app_colors';
+import { AppShadows } from '../../../theme/app_shadows';
 
 /** The width a tile takes in its row: 140 and 10 of space to its right. */
 export const LOGO_ITEM_EXTENT = 150;
@@ -38,12 +40,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    backgroundColor: AppColors.black50,
+    ...AppShadows.logo,
   },
   logo: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Partner } from '../../../../domain/partner/partner';
 import { textStyle } from '../../../theme/app_theme';
 import { ActionCard } from './action_card';
+import { AppColors } from '../../../theme/app_colors';
 
 export interface PartnerActionCardListProps {
   readonly title: string;
@@ -50,16 +51,16 @@ export function PartnerActionCardList({
 }
 
 const styles = StyleSheet.create({
-  title: textStyle(22, '600', '#ffffff'),
+  title: textStyle(22, '600', AppColors.white),
   gap: { height: 20 },
   between: { height: 10 },
   placeholder: {
     width: '100%',
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: AppColors.white60,
     padding: 20,
     alignItems: 'center',
   },
-  placeholderTitle: textStyle(25, '700', '#2D2D2D', { textAlign: 'center' }),
-  placeholderText: textStyle(14, '500', '#2D2D2D', { textAlign: 'center', marginTop: 10 }),
+  placeholderTitle: textStyle(25, '700', AppColors.primary, { textAlign: 'center' }),
+  placeholderText: textStyle(14, '500', AppColors.primary, { textAlign: 'center', marginTop: 10 }),
 });

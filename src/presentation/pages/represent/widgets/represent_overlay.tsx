@@ -24,6 +24,7 @@ import { LOGO_ITEM_EXTENT, LogoItem } from './logo_item';
 import { PartnerActionCardList } from './partner_action_card_list';
 import { missingPermissionDialog, useWarningIconSize } from './permission_dialogs';
 import { storyGateStep } from './story_gate';
+import { AppColors } from '../../../theme/app_colors';
 
 interface OverviewData extends FilteredPartners {
   readonly brand: Partner;
@@ -163,9 +164,9 @@ export function RepresentOverlay() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 70 },
-  heading: textStyle(28, '600', '#ffffff'),
+  heading: textStyle(28, '600', AppColors.white),
   section: { marginTop: 30 },
-  sectionTitle: textStyle(22, '600', '#ffffff'),
+  sectionTitle: textStyle(22, '600', AppColors.white),
   logoRow: { height: 70, marginTop: 10, marginHorizontal: -20 },
   logoRowContent: { paddingHorizontal: 20 },
 });

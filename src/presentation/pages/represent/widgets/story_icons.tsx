@@ -1,4 +1,5 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { AppColors } from '../../../theme/app_colors';
 
 export interface StoryIconProps {
   readonly size: number;
@@ -15,7 +16,7 @@ const line = (color: string, width = 2) =>
   }) as const;
 
 /** A cross: close and discard. */
-export function CrossIcon({ size, color = '#ffffff' }: StoryIconProps) {
+export function CrossIcon({ size, color = AppColors.white }: StoryIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M6 6 L18 18 M18 6 L6 18" {...line(color, 2.4)} />
@@ -24,7 +25,7 @@ export function CrossIcon({ size, color = '#ffffff' }: StoryIconProps) {
 }
 
 /** A check mark: confirm. */
-export function CheckIcon({ size, color = '#000000' }: StoryIconProps) {
+export function CheckIcon({ size, color = AppColors.black }: StoryIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M4.5 12.5 L9.5 17.5 L19.5 6.5" {...line(color, 2.4)} />
@@ -33,7 +34,7 @@ export function CheckIcon({ size, color = '#000000' }: StoryIconProps) {
 }
 
 /** Two circular arrows: switch the camera. */
-export function SwitchCameraIcon({ size, color = '#ffffff' }: StoryIconProps) {
+export function SwitchCameraIcon({ size, color = AppColors.white }: StoryIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M19.5 9 A8 8 0 0 0 5 7.5" {...line(color)} />
@@ -45,7 +46,7 @@ export function SwitchCameraIcon({ size, color = '#ffffff' }: StoryIconProps) {
 }
 
 /** A photo: the gallery. */
-export function PhotoIcon({ size, color = '#ffffff' }: StoryIconProps) {
+export function PhotoIcon({ size, color = AppColors.white }: StoryIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x={3} y={4.5} width={18} height={15} rx={2.5} {...line(color)} />
@@ -56,7 +57,7 @@ export function PhotoIcon({ size, color = '#ffffff' }: StoryIconProps) {
 }
 
 /** An open padlock: the account must be public. */
-export function OpenPadlockIcon({ size, color = '#ffffff' }: StoryIconProps) {
+export function OpenPadlockIcon({ size, color = AppColors.white }: StoryIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x={4.5} y={10.5} width={15} height={10.5} rx={2} {...line(color, 1.8)} />
@@ -67,7 +68,7 @@ export function OpenPadlockIcon({ size, color = '#ffffff' }: StoryIconProps) {
 }
 
 /** A warning triangle: the missing-permission dialogs. */
-export function WarningIcon({ size, color = '#2D2D2D' }: StoryIconProps) {
+export function WarningIcon({ size, color = AppColors.primary }: StoryIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M12 3 L22 20.5 H2 Z" {...line(color, 1.6)} />

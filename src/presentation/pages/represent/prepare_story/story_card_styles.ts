@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+
+import { AppColors } from '../../../theme/app_colors';
+import { AppShadows } from '../../../theme/app_shadows';
+import { textStyle } from '../../../theme/app_theme';
+
+/** The white cards over the story photo (upload progress, story posted): card, title, hint. */
+export const storyCardStyles = StyleSheet.create({
+  card: {
+    marginHorizontal: 20,
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: AppColors.surface,
+    ...AppShadows.floatingCard,
+  },
+  title: textStyle(20, '700', AppColors.primary),
+  hint: textStyle(13, '500', AppColors.hintGrey, { marginTop: 6 }),
+});
