@@ -39,7 +39,14 @@ export function CampaignDetailsDialog({ campaign, partner, onClose }: CampaignDe
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      // On the web the modal is the dialog element; it takes the campaign's slogan as its name.
+      {...({ 'aria-label': campaign.slogan } as object)}
+    >
       <BlurryBackround
         child={
           <ScrollView
