@@ -40,6 +40,23 @@ function scrollTopAround(page: Page, testId: string): Promise<number> {
   }, testId);
 }
 
+/** Waits until the element with `testId` and everything around it are fully opaque. */
+function fadedIn(page: Page, testId: string): Promise<unknown> {
+  return page.waitForFunction(
+    (id) => {
+      let element = document.querySelector(`[data-testid="${id}"]`);
+      if (!element) return false;
+      let opacity = 1;
+      for (; element; element = element.parentElement) {
+        opacity *= Number(getComputedStyle(element).opacity);
+      }
+      return opacity === 1;
+    },
+    testId,
+    { timeout: UI_TIMEOUT_MS },
+  );
+}
+
 /**
  * From the next frame on, records where the element with `testId` stands in every frame (while
  * it is laid out) for `ms`; read the frames with `window.__frames`.
@@ -135,7 +152,7 @@ describe('with the backend running', () => {
   );
 
   it(
-    'the thank-you page keeps its icon clear of the top and shows its own picture',
+    'the thank-you page keeps its icon clear of the top, shows its own picture and returns to the shops',
     async () => {
       const phone = await openAsReturningUser(browser, app, group);
       const { page } = phone;
@@ -158,6 +175,11 @@ describe('with the backend running', () => {
       );
       expect(phone.failedRequests.filter((r) => r.includes('shopBackgrounds'))).toEqual([]);
       await phone.screenshot('suggestion-thanks');
+      // Its cross returns to the shops.
+      await page.getByTestId('suggestion-success-close').click();
+      await page.getByTestId('page-suggestion-success').waitFor({ state: 'detached' });
+      await page.getByTestId('page-partners').waitFor();
+      expect(phone.pageErrors).toEqual([]);
       await phone.close();
     },
     TEST_TIMEOUT_MS,
@@ -174,6 +196,7 @@ describe('with the backend running', () => {
       const dialog = page.getByTestId('vorlane-dialog');
       await dialog.waitFor({ timeout: UI_TIMEOUT_MS });
       await page.getByText('Version: ', { exact: false }).waitFor();
+      await fadedIn(page, 'vorlane-dialog');
       await phone.screenshot('about-dialog');
       const box = (await dialog.boundingBox())!;
       // A tap inside the dialog leaves it; one beside it closes it.
