@@ -32,7 +32,8 @@ module.exports = {
         'Every module serves the app: it is reached from the entry (index.ts) or from a ' +
         'platform variant (which the bundler picks in place of its base file). Exceptions: the ' +
         'wire modules only the local backend uses (the typed JSON parser and the document value ' +
-        'guards), which the app never bundles.',
+        "guards), which the app never bundles, and the RxJS parts module, which the web build's " +
+        'resolver (metro.config.js) puts in place of "rxjs".',
       severity: 'error',
       from: { path: ['^index\\.ts$', PLATFORM_VARIANT] },
       to: {
@@ -40,6 +41,7 @@ module.exports = {
         pathNot: [
           PLATFORM_VARIANT,
           '^src/platform/backend/local/wire/(typed_json_parser|document_values)\\.ts$',
+          '^src/platform/web_app/rxjs_parts\\.ts$',
         ],
         reachable: false,
       },

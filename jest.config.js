@@ -54,6 +54,8 @@ const androidTestMatch = [
   '<rootDir>/src/application/represent/represent_bloc.test.ts',
   '<rootDir>/src/presentation/pages/represent/camera/*.test.tsx',
   '<rootDir>/src/presentation/core/widgets/keyboard_*.test.tsx',
+  '<rootDir>/src/presentation/pages/profile/profile_page.test.tsx',
+  '<rootDir>/src/presentation/pages/partners/suggestion/shop_suggestion_sheet.test.tsx',
 ];
 
 // The Android preset's own transform (Babel told the platform is "android", so Platform.OS and

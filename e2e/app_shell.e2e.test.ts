@@ -269,6 +269,15 @@ describe('a returning user', () => {
       const { page } = phone;
       await page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });
       const url = page.url();
+      // The breadcrumbs of the shops page shown last have arrived, so later ones are the presses'.
+      await eventually(
+        async () =>
+          recordLines(await app.telemetry('log'))
+            .filter((l) => l.includes('Route - '))
+            .pop() ?? '',
+        (line) => line.includes('Route - /partners pushed'),
+        { timeoutMs: UI_TIMEOUT_MS, what: "the shops page's breadcrumb" },
+      );
       const before = await lastSeq(app);
       await countBackPresses(page);
       for (let press = 1; press <= 3; press++) {

@@ -27,7 +27,7 @@ import { InstagramRepository } from './infrastructure/instagram/instagram_reposi
 import { CampaignService } from './infrastructure/partner/campaign_service';
 import { PartnerRepository } from './infrastructure/partner/partner_repository';
 import { PermissionsRepository } from './infrastructure/permissions/permissions_repository';
-import { deviceStoryServices } from './infrastructure/storage/device_story_services';
+import { createDeviceStoryServices } from './infrastructure/storage/device_story_services';
 import { UserStoryService } from './infrastructure/storage/user_story_service';
 import { SuggestionService } from './infrastructure/suggestion/suggestion_service';
 import { FirebaseUserRepository } from './infrastructure/user/firebase_user_repository';
@@ -35,6 +35,11 @@ import { PartnerInteractionRepository } from './infrastructure/user/partner_inte
 import { registerBackend } from './platform/backend/backend';
 import { createPlatformServices, type PlatformServices } from './platform/platform_services';
 import { installTelemetry } from './platform/telemetry/telemetry';
+import { SnapshotStorage } from './platform/storage/snapshot_storage';
+import { StartCopies } from './infrastructure/start_copy/start_copies';
+import { StartCopyKeeper } from './infrastructure/start_copy/start_copy_keeper';
+import { Cl } from './infrastructure/crashlytics/cl';
+import { CatchUpBloc } from './application/catch_up/catch_up_bloc';
 import { settings } from './settings';
 
 export { serviceRegistry };
@@ -53,13 +58,22 @@ export async function configureInjection(
   registerServices(serviceRegistry);
 }
 
-/** The backend clients, telemetry and the storage image cache. */
+/** The backend clients, telemetry, the start copy's storage and the storage image cache. */
 export function registerPlatformServices(
   registry: ServiceRegistry,
   platform: PlatformServices,
 ): void {
   registerBackend(registry, platform.backend);
   installTelemetry(platform.telemetry);
+  const snapshots = platform.snapshotStorage;
+  if (snapshots !== undefined) registry.registerSingleton(SnapshotStorage, snapshots);
+  StartCopies.install(
+    snapshots &&
+      new StartCopyKeeper(snapshots, platform.backend.identity, (error) => {
+        // A private window or a full quota: the app runs on without a copy.
+        Cl.log(`Start snapshot not stored: ${String(error)}`);
+      }),
+  );
   registry.registerLazySingleton(IStorageImageCache, () => new FireStorageCacheManager());
 }
 
@@ -100,7 +114,7 @@ export function registerServices(registry: ServiceRegistry): void {
   registry.registerLazySingleton(IPartnerRepository, () => new PartnerRepository());
   registry.registerLazySingleton(IPermissionsRepository, () => new PermissionsRepository());
   registry.registerLazySingleton(IUserRepository, () => new FirebaseUserRepository());
-  registry.registerSingleton(StoryServices, deviceStoryServices);
+  registry.registerLazySingleton(StoryServices, createDeviceStoryServices);
   registry.registerSingleton(PartnerBloc, new PartnerBloc(registry.get(IPartnerRepository)));
   registry.registerSingleton(
     UserBloc,
@@ -113,6 +127,10 @@ export function registerServices(registry: ServiceRegistry): void {
   registry.registerSingleton(
     FilteredPartnersBloc,
     new FilteredPartnersBloc(registry.get(PartnerBloc)),
+  );
+  registry.registerSingleton(
+    CatchUpBloc,
+    new CatchUpBloc(registry.get(UserBloc), registry.get(PartnerBloc)),
   );
   registry.registerFactory(
     SuggestionFormBloc,

@@ -3,6 +3,8 @@ import { createElement } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
 import { filter, firstValueFrom, map, race, timer, type Observable } from 'rxjs';
 
+import { CatchUpBloc } from './application/catch_up/catch_up_bloc';
+import { CatchUpEvent } from './application/catch_up/catch_up_event';
 import { Config } from './application/config/config';
 import { PartnerBloc } from './application/partner/partner_bloc';
 import { PartnerEvent } from './application/partner/partner_event';
@@ -10,6 +12,13 @@ import type { PartnerState } from './application/partner/partner_state';
 import { UserBloc } from './application/user/user_bloc';
 import { UserEvent } from './application/user/user_event';
 import type { UserState } from './application/user/user_state';
+import type { Partner } from './domain/partner/partner';
+import type { User } from './domain/user/user';
+import { readStartCopy, type StartCopy } from './infrastructure/start_copy/start_copy';
+import { StartCopies } from './infrastructure/start_copy/start_copies';
+import { getBackend } from './platform/backend/backend';
+import { takeSnapshotRead } from './platform/storage/early_snapshot_read';
+import { SnapshotStorage } from './platform/storage/snapshot_storage';
 import { SessionRecording } from './infrastructure/analytics/session_recording';
 import { Traces } from './infrastructure/analytics/traces';
 import { Cl } from './infrastructure/crashlytics/cl';
@@ -82,34 +91,136 @@ export async function initAsyncAppFunctionalities(): Promise<void> {
   await lockPortraitUp().catch((error: unknown) => {
     void Cl.reportException(error);
   });
-  await _initConfig();
-  const ok = await _initUser();
-  if (ok) await _initPartners();
+  const stored = await _readStartCopy();
+  await _initConfig(stored?.copy);
+  const ok = await _initUser(undefined, undefined, stored?.user);
+  if (ok) await _initPartners(undefined, undefined, stored?.partners);
+  if (stored !== undefined && serviceRegistry.isRegistered(CatchUpBloc)) {
+    serviceRegistry.get(CatchUpBloc).add(CatchUpEvent.startedFromCopy());
+  }
 }
 
-export async function _initConfig(): Promise<void> {
-  await Config.initRemoteConfig(false);
+/** What a start from the device's start copy begins with. */
+export interface StoredStart {
+  readonly copy: StartCopy;
+  readonly user: User;
+  readonly partners: Partner[];
 }
 
-function firstState<S>(stream: Observable<S>, accept: (s: S) => boolean): Promise<S> {
-  return firstValueFrom(stream.pipe(filter(accept)));
+/**
+ * The device's start copy when it is this user's, of this backend and in this format. Any other
+ * copy is dropped from the device (a corrupt one reported once); storage that cannot be read
+ * counts as none. Reads only the device, never the network.
+ */
+export async function _readStartCopy(): Promise<StoredStart | undefined> {
+  if (!serviceRegistry.isRegistered(SnapshotStorage)) return undefined;
+  const storage = serviceRegistry.get(SnapshotStorage);
+  const drop = () => {
+    storage.clear().catch(() => undefined);
+  };
+  try {
+    const text = await takeSnapshotRead(storage, (error) => {
+      Cl.log(`Start snapshot not readable: ${String(error)}`);
+    });
+    if (text === undefined) return undefined;
+    const backend = getBackend();
+    const reading = readStartCopy(text, {
+      backend: backend.identity,
+      uid: await backend.auth.storedUserId(),
+    });
+    if (reading.kind === 'absent') return undefined;
+    if (reading.kind === 'foreign') {
+      Cl.log(`Start snapshot of another ${reading.reason} dropped`);
+      drop();
+      return undefined;
+    }
+    if (reading.kind === 'corrupt') throw reading.error;
+    return { copy: reading.copy, ...StartCopies.restore(reading.copy) };
+  } catch (error) {
+    Cl.log('Start snapshot unreadable, dropped');
+    void Cl.reportException(error);
+    drop();
+    return undefined;
+  }
 }
 
-/** Signs in and waits for the user record; true when it was loaded. */
-export async function _initUser(): Promise<boolean> {
+/**
+ * Loads the remote configuration. With a start copy its values are active at once and the
+ * server's follow when they come: a returning user does not wait for them.
+ */
+export async function _initConfig(copy?: StartCopy): Promise<void> {
+  const load = async () => {
+    // The server's values, once active, are kept for the next start.
+    if (await Config.initRemoteConfig(false)) StartCopies.configArrived(Config.activeValues());
+  };
+  if (copy === undefined) {
+    await load();
+    return;
+  }
+  Config.restoreStoredValues(copy.config);
+  load().catch((error: unknown) => {
+    void Cl.reportException(error);
+  });
+}
+
+/**
+ * The first state of `stream` that `accept` takes (the current state counts), or undefined when
+ * none comes within `limitMs`; running out of time is reported.
+ */
+function firstStateWithin<S>(
+  stream: Observable<S>,
+  accept: (s: S) => boolean,
+  limitMs: number,
+  what: string,
+): Promise<S | undefined> {
+  return firstValueFrom(
+    race(
+      stream.pipe(filter(accept)),
+      timer(limitMs).pipe(
+        map(() => {
+          throw new Error(`No ${what} within ${limitMs} ms`);
+        }),
+      ),
+    ),
+  ).catch((error: unknown) => {
+    void Cl.reportException(error);
+    return undefined;
+  });
+}
+
+/**
+ * How long start-up waits for each of sign-in and the user record. A user watch that never
+ * delivers (a blocked WebSocket while HTTP works) must not keep the launch screen up for good.
+ */
+export const userWaitLimitMs = 15_000;
+
+/**
+ * Signs in and waits for the user record; true when it was loaded. With the start copy's record
+ * (`restored`) that record is the first loaded state and ends the wait; the sign-in goes on
+ * behind it.
+ */
+export async function _initUser(
+  userBloc: UserBloc = serviceRegistry.get(UserBloc),
+  waitLimitMs: number = userWaitLimitMs,
+  restored?: User,
+): Promise<boolean> {
   const trace = Traces.start('init_user_trace');
-  const userBloc = serviceRegistry.get(UserBloc);
+  if (restored !== undefined) userBloc.add(UserEvent.restoredUser(restored));
   userBloc.add(UserEvent.signIn());
-  const signedIn = await firstState<UserState>(
+  const signedIn = await firstStateWithin<UserState>(
     userBloc.stream,
-    (s) => s.type === 'authenticated' || s.type === 'authFailure',
+    (s) => s.type === 'authenticated' || s.type === 'authFailure' || s.type === 'userLoaded',
+    waitLimitMs,
+    'sign-in',
   );
-  if (signedIn.type === 'authFailure') return false;
-  const loaded = await firstState<UserState>(
+  if (signedIn === undefined || signedIn.type === 'authFailure') return false;
+  const loaded = await firstStateWithin<UserState>(
     userBloc.stream,
     (s) => s.type === 'userLoaded' || s.type === 'userFailure',
+    waitLimitMs,
+    'user record',
   );
-  if (loaded.type !== 'userLoaded') return false;
+  if (loaded?.type !== 'userLoaded') return false;
   Cl.log(`UserBloc init/authenticated with ID: ${loaded.user.uid}`);
   Cl.setUserIdentifier(loaded.user.uid);
   trace.stop();
@@ -122,14 +233,21 @@ export const partnersWaitLimitMs = 15_000;
 /**
  * Starts the live partner list and waits for its first result. A stream that fails before it
  * or never connects ends the wait (reported): the app opens with no shops listed yet, and the
- * live watch fills them in if it recovers.
+ * live watch fills them in if it recovers. With the start copy's partners (`restored`) those
+ * are the first list; the live watch then opens once the user's live record has come
+ * (`CatchUpBloc`), as it does here after a start without copy.
  */
 export async function _initPartners(
   partnerBloc: PartnerBloc = serviceRegistry.get(PartnerBloc),
   waitLimitMs: number = partnersWaitLimitMs,
+  restored?: readonly Partner[],
 ): Promise<void> {
   const trace = Traces.start('init_partners_trace');
-  partnerBloc.add(PartnerEvent.watchAllStarted());
+  partnerBloc.add(
+    restored !== undefined
+      ? PartnerEvent.restoredPartners(restored)
+      : PartnerEvent.watchAllStarted(),
+  );
   const first = await firstValueFrom(
     race(
       partnerBloc.stream.pipe(

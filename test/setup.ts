@@ -24,3 +24,8 @@ if (expoGlobal.expo?.modules && !('ExpoLightSensor' in expoGlobal.expo.modules))
     removeListeners: () => undefined,
   };
 }
+
+// AsyncStorage is a native module; under Jest it keeps its items in memory.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

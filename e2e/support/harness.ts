@@ -51,6 +51,8 @@ export interface AppOptions {
   readonly demo?: boolean;
   /** 'unreachable': the app points at a port where nothing listens. */
   readonly backend?: 'local' | 'unreachable';
+  /** The export to serve; the shared export of the current sources by default. */
+  readonly root?: string;
 }
 
 /** A port that was free a moment ago; nothing listens on it. */
@@ -67,7 +69,7 @@ async function closedPort(): Promise<number> {
  * demo partners and no configuration values).
  */
 export async function startAppUnderTest(options: AppOptions = {}): Promise<AppUnderTest> {
-  const root = await sharedWebExport();
+  const root = options.root ?? (await sharedWebExport());
   if (options.backend === 'unreachable') {
     const url = `http://127.0.0.1:${await closedPort()}`;
     const server = await serveStatic(root, { backendUrl: () => url });

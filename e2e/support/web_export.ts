@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { finishWebExport } from '../../scripts/web/finish_web_export';
 import { eventually } from '../../test/support/polling';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
@@ -38,6 +39,7 @@ const INPUT_FILES = [
   'tsconfig.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/web/finish_web_export.ts',
 ];
 const TEST_FILE = /\.test\.tsx?$|(^|\/)__tests__\//;
 
@@ -84,11 +86,11 @@ function buildEnvironment(settings: Record<string, string>): NodeJS.ProcessEnv {
   return env;
 }
 
-/** Runs `npx expo export` for the web into `outDir`. */
+/** Runs `npx expo export` for the web into `outDir` (without the steps after it). */
 export async function runExpoExport(
   settings: Record<string, string>,
   outDir: string,
-  options: { readonly cwd?: string; readonly clear?: boolean } = {},
+  options: { readonly cwd?: string; readonly clear?: boolean; readonly sourceMaps?: boolean } = {},
 ): Promise<void> {
   const cwd = options.cwd ?? PROJECT_ROOT;
   await promisify(execFile)(
@@ -100,6 +102,7 @@ export async function runExpoExport(
       'web',
       // EXPO_PUBLIC_* values are inlined at build time; a cached transform would keep old ones.
       ...(options.clear === false ? [] : ['--clear']),
+      ...(options.sourceMaps ? ['--source-maps'] : []),
       '--output-dir',
       outDir,
     ],
@@ -182,6 +185,7 @@ async function buildLocked(dir: string, settings: Record<string, string>): Promi
         `The web export does not contain the backend URL marker ${BACKEND_URL_MARKER}`,
       );
     }
+    await finishWebExport(building);
     fs.writeFileSync(path.join(building, COMPLETE_MARK), new Date().toISOString());
     fs.rmSync(dir, { recursive: true, force: true });
     fs.renameSync(building, dir);

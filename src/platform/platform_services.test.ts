@@ -1,3 +1,4 @@
+import { deviceSnapshotStorage } from './storage/early_snapshot_read';
 import type { Settings } from '../settings';
 import { settings } from '../settings';
 import * as localBackend from './backend/local/create_local_backend';
@@ -51,6 +52,7 @@ it('runs on Firebase and the production telemetry when Firebase is configured', 
   expect(services).toEqual({
     backend: { kind: 'firebase backend' },
     telemetry: { kind: 'production telemetry' },
+    snapshotStorage: deviceSnapshotStorage(),
   });
 });
 

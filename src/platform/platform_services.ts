@@ -4,11 +4,15 @@ import type { Backend } from './backend/backend';
 import { createLocalBackend, type StartReads } from './backend/local/create_local_backend';
 import { createLocalTelemetry } from './telemetry/local/local_telemetry';
 import type { Telemetry } from './telemetry/telemetry';
+import { deviceSnapshotStorage } from './storage/early_snapshot_read';
+import type { SnapshotStorage } from './storage/snapshot_storage';
 
 /** The implementations of the platform interfaces the app runs on. */
 export interface PlatformServices {
   readonly backend: Backend;
   readonly telemetry: Telemetry;
+  /** The device's slot for the start copy; absent: the app keeps none (tests, tools). */
+  readonly snapshotStorage?: SnapshotStorage;
 }
 
 let started:
@@ -66,7 +70,7 @@ async function buildPlatformServices(
   const backend = createLocalBackend({ baseUrl: config.backendUrl });
   telemetry.setAuthTokenProvider?.(() => backend.sessionToken());
   if (reads !== undefined) backend.warmUp(reads);
-  return { backend, telemetry };
+  return { backend, telemetry, snapshotStorage: deviceSnapshotStorage() };
 }
 
 /**
@@ -78,12 +82,10 @@ async function createFirebaseServices(
   config: Settings,
   firebase: FirebaseWebConfig,
 ): Promise<PlatformServices> {
-  const [{ createFirebaseBackend }, { createProductionTelemetry }] = await Promise.all([
-    import('./backend/firebase/create_firebase_backend'),
-    import('./telemetry/production/create_production_telemetry'),
-  ]);
+  const { createFirebaseBackend, createProductionTelemetry } = await import('./firebase_services');
   return {
     backend: createFirebaseBackend(firebase),
     telemetry: createProductionTelemetry({ firebase, analyticsWriteKey: config.analyticsWriteKey }),
+    snapshotStorage: deviceSnapshotStorage(),
   };
 }

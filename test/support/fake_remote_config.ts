@@ -53,6 +53,7 @@ function unavailable(name: string): never {
 /** Installs a backend that has only a remote configuration. */
 export function installRemoteConfigBackend(remoteConfig: RemoteConfigService): void {
   const backend: Backend = {
+    identity: 'local:remote-config-only',
     remoteConfig,
     get auth(): Backend['auth'] {
       return unavailable('auth service');

@@ -22,6 +22,8 @@ export class Config {
   private static _defaultValues: DefaultConfigValues | undefined;
   /** Sections found unreadable in this run; each is reported once. */
   private static readonly _unreadableSections = new Set<string>();
+  /** Values of the device's start copy: active until the server's own are activated. */
+  private static _storedValues: ReadonlyMap<string, string> | undefined;
   /** Fetch cache expiration in seconds: in practice every start asks the server. */
   static readonly _expiresAfter = 1;
 
@@ -43,10 +45,11 @@ export class Config {
   }
 
   /**
-   * Registers the defaults, fetches the server values and activates them. A failing step is
-   * reported and ends the set-up; the app then runs on what the service already has.
+   * Registers the defaults, fetches the server values and activates them; true when that went
+   * through. A failing step is reported and ends the set-up; the app then runs on what the
+   * service already has.
    */
-  static async initRemoteConfig(debugMode: boolean): Promise<void> {
+  static async initRemoteConfig(debugMode: boolean): Promise<boolean> {
     let remoteConfig: RemoteConfigService;
     try {
       remoteConfig = getBackend().remoteConfig;
@@ -66,8 +69,27 @@ export class Config {
       await remoteConfig.fetch(Config._expiresAfter);
       await remoteConfig.activate();
     } catch (error) {
+      // The values of the start copy, if any, stay active, as values activated earlier would.
       void Cl.reportException(error);
+      return false;
     }
+    Config._storedValues = undefined;
+    return true;
+  }
+
+  /**
+   * Makes the values of a start copy the active ones until the server's are activated: a start
+   * from the copy shows the texts the user saw last, also without a network.
+   */
+  static restoreStoredValues(values: Readonly<Record<string, string>>): void {
+    Config._storedValues = new Map(Object.entries(values));
+  }
+
+  /** The active text of every key with a built-in value. */
+  static activeValues(): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [key] of Config._defaults.values) out[key] = Config._getString(key);
+    return out;
   }
 
   /** The active value of `key`; "" for a key the service does not know. */
@@ -76,7 +98,7 @@ export class Config {
     if (remoteConfig === undefined) {
       throw new Error(`Configuration "${key}" read before initRemoteConfig`);
     }
-    return remoteConfig.getString(key);
+    return Config._storedValues?.get(key) ?? remoteConfig.getString(key);
   }
 
   /** The active value of `key` decoded as a JSON object; throws when it is none. */

@@ -1,14 +1,22 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 
 import type { IPartnerRepository } from '../../domain/partner/i_partner_repository';
+import type { Partner } from '../../domain/partner/partner';
 import { Bloc } from '../core/bloc';
-import { PartnerEvent, type PartnerReceivedPartnersEvent } from './partner_event';
+import {
+  PartnerEvent,
+  type PartnerReceivedPartnersEvent,
+  type PartnerRestoredPartnersEvent,
+} from './partner_event';
 import { PartnerState, partnerStatesEqual } from './partner_state';
 
 /** The live list of partner shops for the whole app. There is no failure state. */
 export class PartnerBloc extends Bloc<PartnerEvent, PartnerState> {
   private _partnersSubscription: Subscription | undefined;
   private readonly _streamErrors = new Subject<unknown>();
+  /** The start copy's list while it is the current state's, else undefined. */
+  private _restoredPartners: readonly Partner[] | undefined;
+  private readonly _liveListArrivals = new Subject<void>();
 
   constructor(private readonly _partnerRepository: IPartnerRepository) {
     super(PartnerState.initial(), partnerStatesEqual);
@@ -20,7 +28,23 @@ export class PartnerBloc extends Bloc<PartnerEvent, PartnerState> {
         return this._mapWatchAllStartedToState();
       case 'receivedPartners':
         return this._mapReceivedPartnersToState(event);
+      case 'restoredPartners':
+        return this._mapRestoredPartnersToState(event);
     }
+  }
+
+  /**
+   * Every list from the partner stream, also one that announces no state (a first live list
+   * equal to the start copy's keeps its records, so its state equals the current one).
+   */
+  get liveListArrivals(): Observable<void> {
+    return this._liveListArrivals.asObservable();
+  }
+
+  /** True while the current list is the start copy's, not yet a live one. */
+  get showsStoredList(): boolean {
+    const current = this.state;
+    return current.type === 'loadSuccess' && current.partners === this._restoredPartners;
   }
 
   /**
@@ -34,11 +58,13 @@ export class PartnerBloc extends Bloc<PartnerEvent, PartnerState> {
   protected override onClose(): void {
     this._cancelPartnersSubscription();
     this._streamErrors.complete();
+    this._liveListArrivals.complete();
   }
 
   /** Re-opens the partner stream; does not wait for its first list. */
   private _mapWatchAllStartedToState(): void {
-    this.emit(PartnerState.loadInProgress());
+    // Over the start copy's list the watch opens unseen: the list stays on screen.
+    if (!this.showsStoredList) this.emit(PartnerState.loadInProgress());
     this._cancelPartnersSubscription();
     if (this.isClosed) return;
     this._partnersSubscription = this.own(
@@ -51,6 +77,15 @@ export class PartnerBloc extends Bloc<PartnerEvent, PartnerState> {
   }
 
   private _mapReceivedPartnersToState(event: PartnerReceivedPartnersEvent): void {
+    this._restoredPartners = undefined;
+    this.emit(PartnerState.loadSuccess(event.partners));
+    this._liveListArrivals.next();
+  }
+
+  /** Only as the first list: a machine that has a list of its own keeps it. */
+  private _mapRestoredPartnersToState(event: PartnerRestoredPartnersEvent): void {
+    if (this.state.type !== 'initial') return;
+    this._restoredPartners = event.partners;
     this.emit(PartnerState.loadSuccess(event.partners));
   }
 

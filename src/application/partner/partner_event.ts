@@ -10,7 +10,14 @@ export interface PartnerReceivedPartnersEvent {
   readonly partners: readonly Partner[];
 }
 
-export type PartnerEvent = PartnerWatchAllStartedEvent | PartnerReceivedPartnersEvent;
+/** Sent by start-up with the partners of the device's start copy, before `watchAllStarted`. */
+export interface PartnerRestoredPartnersEvent {
+  readonly type: 'restoredPartners';
+  readonly partners: readonly Partner[];
+}
+
+export type PartnerEvent =
+  PartnerWatchAllStartedEvent | PartnerReceivedPartnersEvent | PartnerRestoredPartnersEvent;
 
 const WATCH_ALL_STARTED: PartnerWatchAllStartedEvent = Object.freeze({ type: 'watchAllStarted' });
 
@@ -18,4 +25,6 @@ export const PartnerEvent = {
   watchAllStarted: (): PartnerWatchAllStartedEvent => WATCH_ALL_STARTED,
   receivedPartners: (partners: readonly Partner[]): PartnerReceivedPartnersEvent =>
     Object.freeze({ type: 'receivedPartners', partners }),
+  restoredPartners: (partners: readonly Partner[]): PartnerRestoredPartnersEvent =>
+    Object.freeze({ type: 'restoredPartners', partners }),
 } as const;

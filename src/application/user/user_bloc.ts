@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import { Subject, type Observable, type Subscription } from 'rxjs';
 
 import type { IAuthResult } from '../../domain/auth/auth_result';
 import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
@@ -17,6 +17,7 @@ import {
   type UserReceivedPartnerInteractionsEvent,
   type UserReceivedUserEvent,
   type UserRegisterNewUserEvent,
+  type UserRestoredUserEvent,
   type UserStreamFailedEvent,
 } from './user_event';
 import { UserState, userStatesEqual } from './user_state';
@@ -31,6 +32,9 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private _interactionsSubscription: Subscription | undefined;
   /** Number of the current user subscription; errors of older ones are stale. */
   private _userSubscriptionNumber = 0;
+  /** The record of the start copy while it is the current state's, else undefined. */
+  private _restoredUser: User | undefined;
+  private readonly _offlineFailures = new Subject<unknown>();
 
   constructor(
     private readonly _authFacade: IAuthFacade,
@@ -62,31 +66,58 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
         return this._handleSignOutEvent();
       case 'userStreamFailed':
         return this._handleUserStreamFailedEvent(event);
+      case 'restoredUser':
+        return this._handleRestoredUserEvent(event);
     }
+  }
+
+  /** True while the current state's record is the start copy's, not yet the live one. */
+  get showsStoredRecord(): boolean {
+    const current = this.state;
+    return current.type === 'userLoaded' && current.user === this._restoredUser;
+  }
+
+  /**
+   * Failures of the backend while the start copy's record is shown (sign-in or the first check
+   * failed): they are no state, the copy's record stays, and whoever catches up hears of them.
+   */
+  get offlineFailures(): Observable<unknown> {
+    return this._offlineFailures.asObservable();
   }
 
   protected override onClose(): void {
     this._cancelUserSubscription();
     this._cancelInteractionsSubscription();
+    this._offlineFailures.complete();
+  }
+
+  /** Only as the first state: a machine that has begun signing in keeps its own. */
+  private _handleRestoredUserEvent(event: UserRestoredUserEvent): void {
+    if (this.state.type !== 'unauthenticated') return;
+    this._restoredUser = event.user;
+    this.emit(UserState.userLoaded(event.user));
   }
 
   private async _handleSignInEvent(): Promise<void> {
-    this.emit(UserState.unauthenticated());
+    // Over the start copy's record the sign-in runs unseen: the record stays on screen.
+    if (!this.showsStoredRecord) this.emit(UserState.unauthenticated());
     this._cancelUserSubscription();
     this._cancelInteractionsSubscription();
     const outcome = await this._authFacade.signInAnonymously();
     if (!outcome.ok) {
-      this.emit(UserState.authFailure(outcome.failure));
+      if (this.showsStoredRecord) this._offlineFailures.next(outcome.failure);
+      else this.emit(UserState.authFailure(outcome.failure));
       return;
     }
     this.add(UserEvent.authenticated(outcome.value));
-    this.emit(UserState.authenticated(outcome.value));
+    if (!this.showsStoredRecord) this.emit(UserState.authenticated(outcome.value));
   }
 
   private async _handleAuthenticatedEvent(event: UserAuthenticatedEvent): Promise<void> {
     const outcome = await this._userRepository.isNewUser(event.authResult);
     if (!outcome.ok) {
-      this.emit(UserState.userFailure(outcome.failure));
+      if (this.showsStoredRecord) this._offlineFailures.next(outcome.failure);
+      else this.emit(UserState.userFailure(outcome.failure));
     } else if (outcome.value) {
       this.add(UserEvent.registerNewUser(event.authResult));
     } else {
@@ -118,6 +149,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       this.add(UserEvent.receivedPartnerInteractions(previous.partnerInteractions));
     }
     user.isNewUser = event.isNewUser;
+    this._restoredUser = undefined;
     this.emit(UserState.userLoaded(user));
   }
 

@@ -66,6 +66,15 @@ export interface UserStreamFailedEvent {
   readonly subscription: number;
 }
 
+/**
+ * Sent by start-up with the record of the device's start copy, before `signIn`: the machine's
+ * first loaded state, until the live record replaces it.
+ */
+export interface UserRestoredUserEvent {
+  readonly type: 'restoredUser';
+  readonly user: User;
+}
+
 export type UserEvent =
   | UserSignInEvent
   | UserAuthenticatedEvent
@@ -76,7 +85,8 @@ export type UserEvent =
   | UserChangeInstagramEvent
   | UserChangePaypalEvent
   | UserSignOutEvent
-  | UserStreamFailedEvent;
+  | UserStreamFailedEvent
+  | UserRestoredUserEvent;
 
 const SIGN_IN: UserSignInEvent = Object.freeze({ type: 'signIn' });
 const SIGN_OUT: UserSignOutEvent = Object.freeze({ type: 'signOut' });
@@ -104,4 +114,6 @@ export const UserEvent = {
   signOut: (): UserSignOutEvent => SIGN_OUT,
   userStreamFailed: (error: unknown, subscription: number): UserStreamFailedEvent =>
     Object.freeze({ type: 'userStreamFailed', error, subscription }),
+  restoredUser: (user: User): UserRestoredUserEvent =>
+    Object.freeze({ type: 'restoredUser', user }),
 } as const;

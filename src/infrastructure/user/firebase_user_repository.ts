@@ -15,6 +15,7 @@ import { Analytics } from '../analytics/analytics';
 import { Cl } from '../crashlytics/cl';
 import { FirestoreService } from '../database/firestore_service';
 import { watchAsLiveStream } from '../database/live_watch';
+import { StartCopies } from '../start_copy/start_copies';
 
 type ProfileField = 'instagram' | 'paypal';
 
@@ -63,10 +64,13 @@ export class FirebaseUserRepository implements IUserRepository {
   watchUser(uid: string): LiveStream<Outcome<UserFailure, User>> {
     return watchAsLiveStream(
       () => FirestoreService.users.doc(uid).watch(),
-      (snapshot): Outcome<UserFailure, User> =>
-        hasFields(snapshot)
-          ? success(User.fromJson(snapshot.data))
-          : failure(new NoUserDataFailure()),
+      (snapshot): Outcome<UserFailure, User> => {
+        if (!hasFields(snapshot)) return failure(new NoUserDataFailure());
+        const user = User.fromJson(snapshot.data);
+        // Only a record that could be read is kept for the next start.
+        StartCopies.userArrived(uid, snapshot.data);
+        return success(user);
+      },
       (error) => {
         void Cl.reportException(error);
         // Without a watch the app can still go on with what it knows: the user's ID.

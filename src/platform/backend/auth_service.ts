@@ -10,6 +10,11 @@ export interface AuthService {
   /** Signs in anonymously; on a device with a session, returns that session's user. */
   signInAnonymously(): Promise<AuthUser>;
   signOut(): Promise<void>;
+  /**
+   * The ID of the user a sign-in would restore, read from the device alone (no network), or
+   * undefined when there is no stored session. The backend may still refuse that session.
+   */
+  storedUserId(): Promise<string | undefined>;
   /** The signed-in user, or undefined. */
   readonly currentUser: AuthUser | undefined;
 }

@@ -8,6 +8,8 @@ import type { RemoteConfigService } from './remote_config_service';
 
 /** The hosted backend's clients, chosen once at start-up (local backend or Firebase). */
 export interface Backend {
+  /** Which backend this is ("local:" and its URL, "firebase:" and its project): copies of its data are kept apart. */
+  readonly identity: string;
   readonly auth: AuthService;
   readonly documents: DocumentStore;
   readonly files: FileStore;

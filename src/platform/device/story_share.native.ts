@@ -1,5 +1,18 @@
+import { Linking, Platform } from 'react-native';
+
 import type { StoryHandOver } from '../../domain/instagram/story_hand_over';
 import type { StoryShare, StoryShareRequest } from './story_share_service';
+
+const INSTAGRAM_STORIES_URL = 'instagram-stories://share';
+const INSTAGRAM_PACKAGE = 'com.instagram.android';
+
+/** Instagram is not installed: nothing was handed over. */
+export class InstagramMissingError extends Error {
+  constructor() {
+    super('Instagram is not installed');
+    this.name = 'InstagramMissingError';
+  }
+}
 
 /**
  * Phones: react-native-share opens Instagram's story composer with photo and sticker. The
@@ -9,6 +22,13 @@ import type { StoryShare, StoryShareRequest } from './story_share_service';
 export const storyShare: StoryShare = {
   async shareToInstagramStory(request: StoryShareRequest): Promise<StoryHandOver> {
     const { default: Share, Social } = await import('react-native-share');
+    // Without Instagram the library reports success on iOS all the same and opens the Play
+    // Store on Android: ask first, so that no hand-over is reported that did not happen.
+    const installed =
+      Platform.OS === 'android'
+        ? (await Share.isPackageInstalled(INSTAGRAM_PACKAGE)).isInstalled
+        : await Linking.canOpenURL(INSTAGRAM_STORIES_URL);
+    if (!installed) throw new InstagramMissingError();
     const result = await Share.shareSingle({
       social: Social.InstagramStories,
       appId: request.appId,

@@ -1,8 +1,10 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PartnerBloc } from '../../application/partner/partner_bloc';
 import type { ServiceRegistry } from '../../core/service_registry';
 import { UserBloc } from '../../application/user/user_bloc';
 import { IStorageImageCache } from '../../domain/storage/i_storage_image_cache';
@@ -10,10 +12,13 @@ import { Cl } from '../../infrastructure/crashlytics/cl';
 import { AppScopeProvider } from '../core/app_scope';
 import { StorageImageCacheProvider } from '../core/widgets/storage_image_cache_context';
 import { VorlaneDialogHost } from '../core/widgets/vorlane_dialog_host';
+import { AppLinkOpener, createAppLinking, type LinkDeps } from '../routes/app_links';
 import { AppNavigator, navigationRef, type StackParamList } from '../routes/app_navigator';
+import type { RouteSettings } from '../routes/app_route';
 import { preloadLazyPagesWhenIdle } from '../routes/lazy_page';
 import { Router } from '../routes/router';
 import { Routes } from '../routes/route_names';
+import { openedWebAddress, WebAddress } from '../routes/web_address';
 import { GestureRoot } from './gesture_root';
 import { HomeRoute } from './home_route';
 import { initialSafeAreaMetrics } from './initial_safe_area';
@@ -42,23 +47,57 @@ export function evaluateInitialRoute(registry: ServiceRegistry): string {
   return state.user.isNewUser ? Routes.onboarding : Routes.partners;
 }
 
+/** What links need from the running app: the partner list loaded at start, the stack. */
+function linkDepsOf(registry: ServiceRegistry): LinkDeps {
+  return {
+    data: () => {
+      const state = registry.isRegistered(PartnerBloc)
+        ? registry.get(PartnerBloc).state
+        : undefined;
+      return { partners: state?.type === 'loadSuccess' ? state.partners : [] };
+    },
+    topRouteName: () => AppNavigator.topRouteName(),
+    showPages: (pages) => AppNavigator.showPages(pages),
+  };
+}
+
+/** The address of the topmost page that has one of its own, or its parent's. */
+export function addressOfPages(pages: readonly RouteSettings[]): string {
+  for (let i = pages.length - 1; i >= 0; i--) {
+    const address = Router.addressOf(pages[i]);
+    if (address !== undefined) return address;
+  }
+  return '/';
+}
+
 /**
  * The root of the interface. The first page is chosen once, when the root is created; the home
  * route "/" lies beneath it for the whole run.
  */
 export function Vorlane({ registry }: { readonly registry: ServiceRegistry }) {
   Cl.log('build - App');
+  const [links] = useState(() => new AppLinkOpener(linkDepsOf(registry)));
+  const [linking] = useState(() => (Platform.OS === 'web' ? undefined : createAppLinking(links)));
   const [initialState] = useState(() => {
     AppNavigator.install(Router.generateRoute);
-    const first = AppNavigator.generate({ name: evaluateInitialRoute(registry) });
+    // On the web the address opened leads to its page (a reload stays where it was); phones
+    // hear of their first link through the linking configuration, after the first page.
+    const pages = links.initialPages(evaluateInitialRoute(registry), openedWebAddress());
     return {
-      index: 1,
+      index: pages.length,
       routes: [
         { name: 'home' as const },
-        { name: 'page' as const, params: { routeKey: AppNavigator.keep(first) } },
+        ...pages.map((settings) => ({
+          name: 'page' as const,
+          params: { routeKey: AppNavigator.keep(AppNavigator.generate(settings)) },
+        })),
       ],
     };
   });
+  const onNavigation = () => {
+    WebAddress.showPage(addressOfPages(AppNavigator.pageSettings()));
+    links.release();
+  };
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   useEffect(() => installSystemBack(() => AppNavigator.handleSystemBack()), []);
   // The other pages' code arrives after the first page is on screen, before it is needed.
@@ -80,6 +119,9 @@ export function Vorlane({ registry }: { readonly registry: ServiceRegistry }) {
                   ref={navigationRef}
                   theme={navigationTheme}
                   initialState={initialState}
+                  linking={linking}
+                  onReady={onNavigation}
+                  onStateChange={onNavigation}
                   documentTitle={{ enabled: false }}
                 >
                   <Stack.Navigator

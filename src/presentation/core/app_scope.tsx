@@ -42,6 +42,13 @@ export function useLongLived<T>(key: RegistryKey<T>): T {
   return value;
 }
 
+/** Like `useLongLived`, or undefined where the registry has no such object (a failed start). */
+export function useLongLivedIfRegistered<T>(key: RegistryKey<T>): T | undefined {
+  const { registry } = useAppScope();
+  const [value] = useState(() => (registry.isRegistered(key) ? registry.get(key) : undefined));
+  return value;
+}
+
 /**
  * A machine the page owns, made once per visit and closed when the page goes: a new instance
  * from the registry's factory for `key`, or what `create` builds from the registry.

@@ -94,6 +94,29 @@ class AppNavigatorImpl {
     return top === undefined ? undefined : this._routes.get(top)?.settings.name;
   }
 
+  /** The settings of the pages above the home route, bottom first. */
+  pageSettings(): RouteSettings[] {
+    return this._pageKeys().flatMap((key) => {
+      const route = this._routes.get(key);
+      return route ? [route.settings] : [];
+    });
+  }
+
+  /** Replaces every page above the home route by `pages`, bottom first; the home route stays. */
+  showPages(pages: readonly RouteSettings[]): void {
+    if (!navigationRef.isReady() || pages.length === 0) return;
+    // The same home route (by key), so that it stays mounted and its update check never reruns.
+    const homeKey = navigationRef.getRootState()?.routes[0]?.key;
+    const routes = pages.map((settings) => ({
+      name: 'page' as const,
+      params: { routeKey: this.keep(this.generate(settings)) },
+    }));
+    navigationRef.resetRoot({
+      index: routes.length,
+      routes: [{ name: 'home' as const, key: homeKey }, ...routes],
+    });
+  }
+
   /** The system back action (hardware button, browser back): pops unless the page refuses. */
   handleSystemBack(): void {
     const keys = this._pageKeys();

@@ -4,8 +4,10 @@ import type { Partner } from '../../domain/partner/partner';
 import { SessionRecording } from '../../infrastructure/analytics/session_recording';
 import { Cl } from '../../infrastructure/crashlytics/cl';
 import { ErrorPage } from '../pages/error/error_page';
+import { installedAppInfo } from '../pages/profile/installed_app_info';
 import { PartnersPage } from '../pages/partners/partners_page';
 import type { AppRoute, RouteSettings } from './app_route';
+import { campaignAddressSegment } from './campaign_link';
 import { lazyPage } from './lazy_page';
 import type {
   LicensesPageArguments,
@@ -19,28 +21,22 @@ import { UnknownRoutePage } from './unknown_route_page';
 // The returning user's first page (the shops) and the start-up error page come with the app's
 // first bundle; onboarding, a new user's first page, is loaded during start-up when it is the one
 // to show (see `preloadFirstPage`). Every other page is loaded when it is first opened (or, on
-// the web, when the browser is idle).
+// the web, when the browser is idle). All of them come in one chunk (see `deferred_pages`).
 const OnboardingPage = lazyPage(
-  async () => (await import('../pages/onboarding/onboarding_page')).OnboardingPage,
+  async () => (await import('../pages/deferred_pages')).OnboardingPage,
 );
-const DiscoverPage = lazyPage(
-  async () => (await import('../pages/discover/discover_page')).DiscoverPage,
-);
+const DiscoverPage = lazyPage(async () => (await import('../pages/deferred_pages')).DiscoverPage);
 const StoryDetailsPage = lazyPage(
-  async () => (await import('../pages/discover/story_details_page')).StoryDetailsPage,
+  async () => (await import('../pages/deferred_pages')).StoryDetailsPage,
 );
 const PartnerDetailsPage = lazyPage(
-  async () => (await import('../pages/partners/partner_details_page')).PartnerDetailsPage,
+  async () => (await import('../pages/deferred_pages')).PartnerDetailsPage,
 );
 const RepresentingPage = lazyPage(
-  async () => (await import('../pages/represent/representing_page')).RepresentingPage,
+  async () => (await import('../pages/deferred_pages')).RepresentingPage,
 );
-const ProfilePage = lazyPage(
-  async () => (await import('../pages/profile/profile_page')).ProfilePage,
-);
-const LicensesPage = lazyPage(
-  async () => (await import('../pages/about/licenses_page')).LicensesPage,
-);
+const ProfilePage = lazyPage(async () => (await import('../pages/deferred_pages')).ProfilePage);
+const LicensesPage = lazyPage(async () => (await import('../pages/deferred_pages')).LicensesPage);
 
 /** Pages of the bottom bar and the first pages above the home route: back stays. */
 const refusingBack = new Set<string>([
@@ -51,6 +47,21 @@ const refusingBack = new Set<string>([
   Routes.initError,
   Routes.onboarding,
 ]);
+
+/** What an address needs from the app's data to rebuild its page. */
+export interface AddressData {
+  readonly partners: readonly Partner[];
+}
+
+/** Where an address leads, above start-up's first page. */
+export type AddressTarget =
+  /** The pages from the bottom of the stack up, the first of them a main page. */
+  | { readonly kind: 'pages'; readonly pages: readonly RouteSettings[] }
+  /** The shops page with the details of an active campaign over it. */
+  | { readonly kind: 'campaign'; readonly campaignId: string }
+  /** The app's root: start-up's first page and nothing above it. */
+  | { readonly kind: 'start' }
+  | { readonly kind: 'unknown'; readonly reason: string };
 
 /** The one route table of the app. */
 export class Router {
@@ -92,6 +103,81 @@ export class Router {
         return Router._buildPage(settings);
       },
     };
+  }
+
+  /**
+   * The address of a page: its own where the page can be rebuilt from it, otherwise its
+   * parent's; undefined for a page that takes the address of the page beneath it.
+   */
+  static addressOf(settings: RouteSettings): string | undefined {
+    switch (settings.name) {
+      case Routes.discover:
+      case Routes.storyDetails:
+        return '/discover';
+      case Routes.partners:
+        return '/partners';
+      case Routes.partnerDetails: {
+        const id = (settings.arguments as Partner | undefined)?.id;
+        return id ? `/shop/${encodeURIComponent(id)}` : '/partners';
+      }
+      case Routes.represent:
+        return '/represent';
+      case Routes.profile:
+        return '/profile';
+      case Routes.licenses:
+        return '/licenses';
+      case Routes.home:
+      case Routes.onboarding:
+      case Routes.initError:
+        return '/';
+      default:
+        return undefined;
+    }
+  }
+
+  /** Where an address (a path, with or without its leading "/") leads. */
+  static targetOfAddress(address: string, data: AddressData): AddressTarget {
+    const path = address.split(/[?#]/)[0];
+    let segments: string[];
+    try {
+      segments = path
+        .split('/')
+        .filter((segment) => segment !== '')
+        .map((segment) => decodeURIComponent(segment));
+    } catch {
+      return { kind: 'unknown', reason: `malformed address ${address}` };
+    }
+    const [first, second, ...rest] = segments;
+    if (first === undefined) return { kind: 'start' };
+    if (rest.length === 0 && second === undefined) {
+      const main: Record<string, string> = {
+        discover: Routes.discover,
+        partners: Routes.partners,
+        represent: Routes.represent,
+        profile: Routes.profile,
+      };
+      if (main[first] !== undefined) return { kind: 'pages', pages: [{ name: main[first] }] };
+      if (first === 'licenses') {
+        const args: LicensesPageArguments = installedAppInfo();
+        return {
+          kind: 'pages',
+          pages: [{ name: Routes.profile }, { name: Routes.licenses, arguments: args }],
+        };
+      }
+    }
+    if (rest.length === 0 && second !== undefined && second !== '') {
+      if (first === 'shop') {
+        const partner = data.partners.find((p) => p.id === second);
+        if (!partner) return { kind: 'unknown', reason: `no shop ${second}` };
+        return {
+          kind: 'pages',
+          pages: [{ name: Routes.partners }, { name: Routes.partnerDetails, arguments: partner }],
+        };
+      }
+      // Read back what `campaignAddress` writes.
+      if (first === campaignAddressSegment) return { kind: 'campaign', campaignId: second };
+    }
+    return { kind: 'unknown', reason: `unknown address ${address}` };
   }
 
   private static _buildPage(settings: RouteSettings): ReactElement {

@@ -39,6 +39,11 @@ export const AppColors = {
   black50: 'rgba(0, 0, 0, 0.5)',
   /** Black at 10 %: the tint over a blurred background. */
   blurTint: 'rgba(0, 0, 0, 0.1)',
+  /**
+   * Where Android cannot blur (before Android 12, or with nothing registered to blur): a denser
+   * tint that hides detail as a blur would, so the text over it stays as readable.
+   */
+  blurStandIn: 'rgba(20, 20, 20, 0.55)',
   /** The dark ground of tiles (campaigns, partners): the grey of the plain buttons. */
   tileDark: '#1F1F1F',
   /** The dark ground of the tutorial cards. */
@@ -53,4 +58,6 @@ export const AppColors = {
   pressedTile: '#F4F4F4',
   /** The empty part of a progress bar. */
   progressTrack: '#E6E6E6',
+  /** Behind the quiet notice that the app shows stored data (no connection). */
+  noticeBackground: '#F0F0F0',
 } as const;

@@ -34,6 +34,7 @@ function firestore(app: ReturnType<typeof firebaseApp>): Firestore {
 export function createFirebaseBackend(config: FirebaseWebConfig): Backend {
   const app = firebaseApp(config);
   return {
+    identity: `firebase:${config.projectId}`,
     auth: new FirebaseAuthService(createFirebaseAuth(app)),
     documents: new FirestoreDocumentStore(firestore(app)),
     files: new FirebaseFileStore(

@@ -97,6 +97,7 @@ async function startOnDevice(
   firebaseAuth.connectAuthEmulator(auth, url, { disableWarnings: true });
   const service = new FirebaseAuthService(auth);
   registerBackend(serviceRegistry, {
+    identity: 'firebase:emulator',
     auth: service,
     documents: new FirestoreDocumentStore({} as never),
     files: new FirebaseFileStore({} as never, { upload: jest.fn(), download: jest.fn() }),

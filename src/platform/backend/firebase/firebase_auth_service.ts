@@ -30,6 +30,12 @@ export class FirebaseAuthService implements AuthService {
     return mapped(async () => this.authUserOf((await signInAnonymously(this.auth)).user));
   }
 
+  /** The SDK restores the persisted session from the device without the network. */
+  async storedUserId(): Promise<string | undefined> {
+    await this.auth.authStateReady();
+    return this.auth.currentUser?.uid ?? undefined;
+  }
+
   signOut(): Promise<void> {
     return mapped(() => signOut(this.auth));
   }

@@ -48,6 +48,7 @@ const telemetry = createLocalTelemetry();
 beforeAll(() => {
   installTelemetry(telemetry);
   registerBackend(serviceRegistry, {
+    identity: 'firebase:test',
     auth: new FirebaseAuthService({} as never),
     documents: new FirestoreDocumentStore({} as never),
     files: new FirebaseFileStore({} as never, { upload: jest.fn(), download: jest.fn() }),

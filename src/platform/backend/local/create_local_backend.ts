@@ -77,6 +77,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
   const documents = new LocalDocumentStore(http, watches);
   const remoteConfig = new LocalRemoteConfigService(http);
   return {
+    identity: `local:${baseUrl}`,
     auth,
     documents,
     files: new LocalFileStore(http, options.fileTransfer ?? createFileTransfer(fetchImpl)),

@@ -63,6 +63,11 @@ export class LocalAuthService implements AuthService {
     return this.pendingSignIn;
   }
 
+  async storedUserId(): Promise<string | undefined> {
+    if (this.session.record !== undefined) return this.session.record.uid;
+    return parseStoredSession(await this.storage.getItem(SESSION_STORAGE_KEY))?.uid;
+  }
+
   async signOut(): Promise<void> {
     this.session.set(undefined);
     await this.storage.removeItem(SESSION_STORAGE_KEY);

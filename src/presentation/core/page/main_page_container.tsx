@@ -5,9 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VNavbar } from '../navbar/v_navbar';
 import { AppColors } from '../../theme/app_colors';
+import { OfflineNotice } from '../widgets/offline_notice';
 
 /**
- * The frame of a main page: dark status-bar content, the page body, the bar at the bottom. The
+ * The frame of a main page: dark status-bar content, the notice while the app is offline on its
+ * stored data, the page body, the bar at the bottom. The
  * system back action is refused by the router for every main page.
  */
 export function MainPageContainer({
@@ -21,6 +23,7 @@ export function MainPageContainer({
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
       <StatusBar style="dark" />
+      <OfflineNotice />
       <View style={styles.body}>{children}</View>
       <VNavbar />
     </View>

@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../theme/app_colors';
 import { textStyle } from '../../theme/app_theme';
+import { useKeyboardOverlap } from '../keyboard_overlap';
 import { CrossIcon } from '../assets/ui_icons';
 
 export interface FullPageSheetProps {
@@ -18,10 +19,17 @@ export interface FullPageSheetProps {
 /** The frame of the shop suggestion sheet: a close cross, then header, title and content. */
 export function FullPageSheet({ header, content, onClose, testID }: FullPageSheetProps) {
   const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView | null>(null);
+  // The form and its button come last: once the keyboard has made the sheet shorter, show them.
+  const keyboard = useKeyboardOverlap();
+  useEffect(() => {
+    if (keyboard > 0) scroll.current?.scrollToEnd({ animated: true });
+  }, [keyboard]);
   return (
     <View style={styles.page} testID={testID}>
       <StatusBar style="dark" />
       <ScrollView
+        ref={scroll}
         style={[styles.scroll, { marginTop: insets.top + 95 }]}
         contentContainerStyle={styles.scrollContent}
         keyboardShouldPersistTaps="handled"

@@ -6,6 +6,7 @@ import {
   View,
   type LayoutChangeEvent,
   type StyleProp,
+  type TextProps,
   type TextStyle,
 } from 'react-native';
 
@@ -31,6 +32,8 @@ export interface SizeGroupTextProps {
   /** The width the text has, when the caller knows it; measured otherwise. */
   readonly width?: number;
   readonly testID?: string;
+  /** A heading, for instance; the measuring copies never have a role. */
+  readonly accessibilityRole?: TextProps['accessibilityRole'];
 }
 
 /**
@@ -47,6 +50,7 @@ export function SizeGroupText({
   style,
   width,
   testID,
+  accessibilityRole,
 }: SizeGroupTextProps) {
   const member = useId();
   const sizes = candidateSizes(baseSize, minSize, step);
@@ -121,6 +125,7 @@ export function SizeGroupText({
       <Text
         ref={shownText as never}
         testID={testID}
+        accessibilityRole={accessibilityRole}
         numberOfLines={maxLines}
         ellipsizeMode="tail"
         style={[style, { fontSize: shown, lineHeight: lineHeightFor(shown) }]}

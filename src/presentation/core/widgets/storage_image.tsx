@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IStorageImageCache } from '../../../domain/storage/i_storage_image_cache';
 import { useStorageImageCache } from './storage_image_cache_context';
-import { StorageImageView } from './storage_image_view';
+import { StorageImageView, type ImagePixelSize } from './storage_image_view';
 
 export interface StorageImageProps {
   /** "gs://BUCKET/PATH"; without an address the error placeholder shows. */
@@ -24,6 +24,8 @@ export interface StorageImageProps {
   readonly testID?: string;
   /** What a screen reader says for the image; empty (the default) marks it as decoration. */
   readonly alt?: string;
+  /** Told the picture's size in pixels once it has loaded. */
+  readonly onPixelSize?: (size: ImagePixelSize) => void;
 }
 
 type Load =
@@ -57,6 +59,7 @@ export function StorageImage({
   errorPlaceholder,
   testID,
   alt = '',
+  onPixelSize,
 }: StorageImageProps) {
   const cache = useStorageImageCache();
   const [load, setLoad] = useState<Load>(() => startLoad(cache, address));
@@ -104,7 +107,14 @@ export function StorageImage({
           alt={alt}
           contentFit={contentFit}
           contentPosition={contentPosition}
-          onLoad={placeholderBeneath ? () => setDrawn(uri) : undefined}
+          onLoad={
+            placeholderBeneath || onPixelSize
+              ? (size) => {
+                  if (placeholderBeneath) setDrawn(uri);
+                  if (size && size.width > 0 && size.height > 0) onPixelSize?.(size);
+                }
+              : undefined
+          }
           onError={() =>
             setLoad((shown) =>
               shown.status === 'ready' && shown.uri === uri ? { address, status: 'failed' } : shown,

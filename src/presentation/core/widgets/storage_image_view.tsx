@@ -9,8 +9,13 @@ export interface StorageImageViewProps {
   readonly alt: string;
   readonly testID?: string;
   readonly onError: () => void;
-  /** Called once the picture is ready to be drawn. */
-  readonly onLoad?: () => void;
+  /** Called once the picture is ready to be drawn, with its size in pixels when known. */
+  readonly onLoad?: (size?: ImagePixelSize) => void;
+}
+
+export interface ImagePixelSize {
+  readonly width: number;
+  readonly height: number;
 }
 
 /** The view that draws a cached file, filling its box. On phones: expo-image. */
@@ -37,7 +42,16 @@ export function StorageImageView({
       // The file is on disk already; only decoded images are worth keeping.
       cachePolicy="memory"
       onError={onError}
-      onLoad={onLoad}
+      onLoad={
+        onLoad === undefined
+          ? undefined
+          : (event) =>
+              onLoad(
+                event?.source
+                  ? { width: event.source.width, height: event.source.height }
+                  : undefined,
+              )
+      }
     />
   );
 }

@@ -3,7 +3,7 @@ import { createElement, type CSSProperties } from 'react';
 
 import type { StorageImageViewProps } from './storage_image_view';
 
-export type { StorageImageViewProps } from './storage_image_view';
+export type { ImagePixelSize, StorageImageViewProps } from './storage_image_view';
 
 /** A length of an image position as CSS: numbers are pixels, strings ("25%") stay as given. */
 function cssLength(value: number | string): string {
@@ -65,7 +65,8 @@ export function StorageImageView({
         : (event: { currentTarget: HTMLImageElement }) => {
             const image = event.currentTarget;
             const decoded = typeof image.decode === 'function' ? image.decode() : Promise.resolve();
-            decoded.then(onLoad, onLoad);
+            const loaded = () => onLoad({ width: image.naturalWidth, height: image.naturalHeight });
+            decoded.then(loaded, loaded);
           },
     style: {
       position: 'absolute',

@@ -113,8 +113,9 @@ export function copyFits(
   box: { readonly width: number },
   maxLines: number,
 ): boolean {
-  // Half a pixel of slack for sub-pixel rounding of the layout.
+  // One line: no slack, a text a fraction too wide is cut with an ellipsis. Several lines: the
+  // height is a whole number of lines, half a pixel only absorbs rounding.
   return maxLines === 1
-    ? copy.width <= box.width + 0.5
+    ? copy.width <= box.width
     : copy.height <= maxLines * lineHeightFor(size) + 0.5;
 }

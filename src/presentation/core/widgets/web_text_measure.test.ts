@@ -11,7 +11,12 @@ describe('measureCopyOnWeb', () => {
     readonly children: FakeElement[] = [];
     readonly attributes = new Map<string, string>();
     parent: FakeElement | undefined;
+    /** The laid-out width of a box element, to the fraction. */
+    laidOutWidth: number | undefined;
     constructor(readonly text = '') {}
+    get parentElement(): FakeElement | undefined {
+      return this.parent;
+    }
     get isConnected(): boolean {
       return this.parent !== undefined;
     }
@@ -36,6 +41,7 @@ describe('measureCopyOnWeb', () => {
       return copy;
     }
     getBoundingClientRect() {
+      if (this.laidOutWidth !== undefined) return { width: this.laidOutWidth, height: 0 };
       const size = parseFloat(this.style.fontSize);
       const frameWidth = Number(/width:(\d+(\.\d+)?)px/.exec(this.parent!.style.cssText)![1]);
       const textWidth = this.text.length * 0.6 * size;
@@ -82,5 +88,26 @@ describe('measureCopyOnWeb', () => {
 
   it('one line: the copy takes its natural width', () => {
     expect(measureCopyOnWeb(shown('x'.repeat(20)), [14, 13, 12], { width: 160 }, 1)).toBe(13);
+  });
+
+  it.each([
+    // 20 characters: 168 px at 14, 156 px at 13. The layout reports the box as 156 px wide.
+    {
+      what: 'a box 155.6 px wide takes 12, not the 13 the rounded width allows',
+      laidOut: 155.6,
+      expected: 12,
+    },
+    { what: 'a box 156.4 px wide takes 13', laidOut: 156.4, expected: 13 },
+  ])('one line, exact box width: $what', ({ laidOut, expected }) => {
+    const box = new FakeElement();
+    box.laidOutWidth = laidOut;
+    const element = shown('x'.repeat(20));
+    box.appendChild(element as unknown as FakeElement);
+    expect(measureCopyOnWeb(element, [14, 13, 12], { width: 156 }, 1)).toBe(expected);
+  });
+
+  it('one line: a copy a fraction wider than its box does not fit', () => {
+    // 0.6 × 13 × 20 = 156 px.
+    expect(measureCopyOnWeb(shown('x'.repeat(20)), [14, 13, 12], { width: 155.9 }, 1)).toBe(12);
   });
 });

@@ -46,6 +46,15 @@ function measureBoxOnWeb(): HTMLElement {
 }
 
 /**
+ * The width of the text's box as the browser laid it out, to the fraction; `reported` (whole
+ * pixels, or the caller's figure) when it is not laid out, and never more than a rounding above it.
+ */
+function exactWidthOnWeb(boxElement: HTMLElement | null | undefined, reported: number): number {
+  const width = boxElement?.getBoundingClientRect?.().width;
+  return width !== undefined && width > 0 ? Math.min(width, reported + 1) : reported;
+}
+
+/**
  * Largest of `sizes` at which a copy of the drawn text element `shown` fits `box` in `maxLines`
  * lines; the smallest when none fits. The copy carries the element's own classes and styles
  * (font, weight, spacing), without its line limit, so its height says how many lines it needs.
@@ -56,10 +65,13 @@ export function measureCopyOnWeb(
   box: { readonly width: number },
   maxLines: number,
 ): number {
+  // The layout reports whole pixels, the browser cuts a text that is a fraction too wide: the
+  // box's own width, to the fraction, decides.
+  const exact = { width: exactWidthOnWeb(shown.parentElement, box.width) };
   const frame = document.createElement('div');
   frame.style.cssText =
     'position:absolute;left:0;top:0;display:flex;flex-direction:column;align-items:flex-start;' +
-    `width:${maxLines === 1 ? 100000 : box.width}px`;
+    `width:${maxLines === 1 ? 100000 : exact.width}px`;
   const copy = shown.cloneNode(true) as HTMLElement;
   copy.removeAttribute('data-testid');
   copy.removeAttribute('id');
@@ -79,7 +91,7 @@ export function measureCopyOnWeb(
     for (const size of sizes) {
       copy.style.fontSize = `${size}px`;
       copy.style.lineHeight = `${lineHeightFor(size)}px`;
-      if (copyFits(copy.getBoundingClientRect(), size, box, maxLines)) return size;
+      if (copyFits(copy.getBoundingClientRect(), size, exact, maxLines)) return size;
     }
     return sizes[sizes.length - 1];
   } finally {

@@ -14,6 +14,8 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../../core/app_scope';
+import { FitText } from '../../core/widgets/fit_text';
+import { lineHeightFor } from '../../core/widgets/text_size_group';
 import { Routes } from '../../routes/route_names';
 import { AppColors } from '../../theme/app_colors';
 import { textStyle } from '../../theme/app_theme';
@@ -26,6 +28,14 @@ const pageAnimation = {
   duration: 400,
   easing: Easing.inOut(Easing.ease),
 } as const;
+
+/** Title and text shrink from their sizes until they fit their lines. */
+const titleSize = 22;
+const titleMinSize = 14;
+const titleLines = 2;
+const textSize = 16;
+const textMinSize = 11;
+const textLines = 5;
 
 interface PagerSize {
   readonly width: number;
@@ -107,12 +117,28 @@ function Tile({
   return (
     <View style={[styles.tile, { width }]} testID={testID}>
       <Image source={tile.image} style={styles.image} contentFit="contain" />
-      <Text style={styles.title} numberOfLines={2} adjustsFontSizeToFit accessibilityRole="header">
-        {tile.title}
-      </Text>
-      <Text style={styles.text} adjustsFontSizeToFit>
-        {tile.text}
-      </Text>
+      {/* Boxes of one height on every tile: the picture stays in its place from tile to tile. */}
+      <View style={styles.titleBox}>
+        <FitText
+          text={tile.title}
+          style={styles.title}
+          baseSize={titleSize}
+          minSize={titleMinSize}
+          maxLines={titleLines}
+          accessibilityRole="header"
+          testID={`${testID}-title`}
+        />
+      </View>
+      <View style={styles.textBox}>
+        <FitText
+          text={tile.text}
+          style={styles.text}
+          baseSize={textSize}
+          minSize={textMinSize}
+          maxLines={textLines}
+          testID={`${testID}-text`}
+        />
+      </View>
     </View>
   );
 }
@@ -122,16 +148,10 @@ const styles = StyleSheet.create({
   pager: { flex: 1, alignSelf: 'stretch' },
   tile: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 48 },
   image: { width: 124, height: 124 },
-  title: {
-    ...textStyle(22, '700', AppColors.onBackground),
-    textAlign: 'center',
-    marginTop: 64,
-  },
-  text: {
-    ...textStyle(16, '500', AppColors.black54),
-    textAlign: 'center',
-    marginTop: 24,
-  },
+  titleBox: { alignSelf: 'stretch', height: titleLines * lineHeightFor(titleSize), marginTop: 64 },
+  title: { ...textStyle(titleSize, '700', AppColors.onBackground), textAlign: 'center' },
+  textBox: { alignSelf: 'stretch', height: textLines * lineHeightFor(textSize), marginTop: 24 },
+  text: { ...textStyle(textSize, '500', AppColors.black54), textAlign: 'center' },
   button: {
     height: 50,
     paddingHorizontal: 24,

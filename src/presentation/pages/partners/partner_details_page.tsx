@@ -13,6 +13,8 @@ import { SizeGroupText } from '../../core/widgets/size_group_text';
 import { Routes } from '../../routes/route_names';
 import { poppins } from '../../theme/app_fonts';
 import { textStyle } from '../../theme/app_theme';
+import { Scrims } from '../../theme/scrims';
+import { BottomShade } from './widgets/bottom_shade';
 import { BrandingCarousel } from './widgets/branding_carousel';
 import { FloatingContinueToShopButton } from './widgets/floating_continue_to_shop_button';
 import { contentPositionFor } from './widgets/image_alignment';
@@ -21,6 +23,8 @@ import { AppShadows } from '../../theme/app_shadows';
 
 /** Height of the header bar once collapsed, below the status bar. */
 const collapsedHeader = 56;
+/** How far below the bar its band of shade fades out. */
+const barShadeReach = 32;
 /** Room below the content so that the floating button never covers the description. */
 const floatingButtonRoom = 110;
 
@@ -38,6 +42,13 @@ export function PartnerDetailsPage({ partner }: { readonly partner: Partner }) {
   const headerHeight = scrollY.interpolate({
     inputRange: [0, Math.max(1, expanded - collapsed)],
     outputRange: [expanded, collapsed],
+    extrapolate: 'clamp',
+  });
+  // The white logo and arrow over the picture: a band behind the bar, and, as the header
+  // collapses to the bar, a scrim over the whole picture.
+  const collapsedScrim = scrollY.interpolate({
+    inputRange: [0, Math.max(1, expanded - collapsed)],
+    outputRange: [0, 1],
     extrapolate: 'clamp',
   });
 
@@ -90,6 +101,15 @@ export function PartnerDetailsPage({ partner }: { readonly partner: Partner }) {
             contentFit="cover"
             contentPosition={contentPositionFor(partner.background, 'detail')}
             style={StyleSheet.absoluteFill}
+          />
+          <BottomShade
+            opacity={0.5}
+            direction="top"
+            style={{ height: collapsed + barShadeReach }}
+          />
+          <Animated.View
+            style={[StyleSheet.absoluteFill, styles.collapsedScrim, { opacity: collapsedScrim }]}
+            testID="partner-details-scrim"
           />
         </View>
         <View style={[styles.headerBar, { top: insets.top }]}>
@@ -192,6 +212,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  collapsedScrim: { backgroundColor: Scrims.collapsedHeader },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 27, flex: 1 },
   content: { paddingHorizontal: 20 },

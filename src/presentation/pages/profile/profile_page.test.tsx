@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { authResult, FakeAuthFacade } from '../../../../test/support/fakes/fake_auth_facade';
 import { FakePartnerInteractionRepository } from '../../../../test/support/fakes/fake_partner_interaction_repository';
@@ -8,6 +9,7 @@ import {
   FakeRemoteConfig,
   installRemoteConfigBackend,
 } from '../../../../test/support/fake_remote_config';
+import { keyboardModel } from '../../../../test/support/native_models/keyboard';
 import { waitUntil } from '../../../../test/support/polling';
 import { Config } from '../../../application/config/config';
 import { ServiceRegistry } from '../../../core/service_registry';
@@ -110,6 +112,25 @@ beforeEach(() => {
 });
 
 describe('EditBottomSheet', () => {
+  it('lifts the sheet onto the keyboard and scrolls to the field and "Fertig"', async () => {
+    const world = await signedIn('alt_insta');
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    render(
+      inScope(world, <EditBottomSheet editTextUI={EditTextUIs.instagram} onClose={jest.fn()} />),
+    );
+    const room = () =>
+      StyleSheet.flatten(screen.getByTestId('edit-sheet-keyboard-box').props.style).paddingBottom;
+    expect(room()).toBe(0);
+    act(() => keyboardModel.show(336));
+    expect(room()).toBeGreaterThanOrEqual(336);
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Fertig')).toBeTruthy();
+    act(() => keyboardModel.hide());
+    expect(room()).toBe(0);
+    scrolled.mockRestore();
+    await world.bloc.close();
+  });
+
   it.each([
     ['instagram', '  neuer_name  ', 'neuer_name'],
     ['instagram', '\tmit tab\n', 'mit tab'],

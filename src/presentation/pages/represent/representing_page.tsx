@@ -18,6 +18,7 @@ import { Cl } from '../../../infrastructure/crashlytics/cl';
 import { useLongLived, useNavigator, usePageOwned } from '../../core/app_scope';
 import { VNavbar } from '../../core/navbar/v_navbar';
 import { useBlocState } from '../../core/use_bloc_state';
+import { BlurTarget, BlurTargetArea } from '../../core/widgets/blur_target';
 import { BlurryBackround } from '../../core/widgets/blurry_backround';
 import type { RepresentingPageArguments } from '../../routes/route_arguments';
 import { CameraOverlay } from './camera/camera_overlay';
@@ -93,16 +94,20 @@ export function RepresentingPage({
     <RepresentMachinesProvider machines={machines}>
       <View style={styles.page} testID="page-represent">
         <StatusBar style="light" />
-        <View style={styles.body}>
-          <CameraView />
-          <View style={StyleSheet.absoluteFill}>
-            {state.type === 'selectingPartner' ? (
-              <BlurryBackround child={<RepresentOverlay />} />
-            ) : (
-              <CameraOverlay />
-            )}
+        <BlurTargetArea>
+          <View style={styles.body}>
+            <BlurTarget style={StyleSheet.absoluteFill}>
+              <CameraView />
+            </BlurTarget>
+            <View style={StyleSheet.absoluteFill}>
+              {state.type === 'selectingPartner' ? (
+                <BlurryBackround child={<RepresentOverlay />} />
+              ) : (
+                <CameraOverlay />
+              )}
+            </View>
           </View>
-        </View>
+        </BlurTargetArea>
         <VNavbar />
       </View>
     </RepresentMachinesProvider>

@@ -2,8 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { UserStory } from '../../../../domain/story/user_story';
 import { StorageImage } from '../../../core/widgets/storage_image';
-import { AppColors } from '../../../theme/app_colors';
-import { AppShadows } from '../../../theme/app_shadows';
+import { AppTheme } from '../../../theme/app_theme';
 
 /** One community story of the grid: its picture covering a rounded card. */
 export function StoryTile({
@@ -41,11 +40,7 @@ export function StoryTile({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderRadius: 12,
-    backgroundColor: AppColors.surface,
-    ...AppShadows.card,
-  },
+  card: { ...AppTheme.theme.card, borderRadius: 12 },
   // The card keeps its shadow; the picture is clipped to the corners.
   image: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   fill: { flex: 1 },

@@ -9,13 +9,26 @@ import { CrossIcon } from '../../../core/assets/ui_icons';
 import { BlurryBackround } from '../../../core/widgets/blurry_backround';
 import { SizeGroupText } from '../../../core/widgets/size_group_text';
 import { StorageImage } from '../../../core/widgets/storage_image';
+import type { ImagePixelSize } from '../../../core/widgets/storage_image_view';
 import type { RepresentingPageArguments } from '../../../routes/route_arguments';
 import { Routes } from '../../../routes/route_names';
 import { textStyle } from '../../../theme/app_theme';
+import { Scrims } from '../../../theme/scrims';
+import { BottomShade } from '../widgets/bottom_shade';
 import { contentPositionFor } from '../widgets/image_alignment';
 import { campaignKeyFactSizeGroup } from './campaign_key_facts';
 import { applyCampaignSticker } from './campaign_partner';
 import { AppColors } from '../../../theme/app_colors';
+
+/** Under the slogan: dark enough for white text over a light picture. */
+const sloganShade = [
+  { at: 0, opacity: 0 },
+  { at: 0.35, opacity: 0.6 },
+  { at: 1, opacity: 0.8 },
+] as const;
+
+/** Android's ripple, round and within the button's circle. */
+const closeRipple = { color: Scrims.iconBackdropPressed, borderless: false, radius: 22 } as const;
 
 /** Space between the cells of the teaser grid. */
 const teaserGap = 20;
@@ -44,8 +57,7 @@ export function CampaignDetailsDialog({ campaign, partner, onClose }: CampaignDe
       visible
       animationType="fade"
       onRequestClose={onClose}
-      // On the web the modal is the dialog element; it takes the campaign's slogan as its name.
-      {...({ 'aria-label': campaign.slogan } as object)}
+      aria-label={`Kampagne: ${campaign.slogan}`}
     >
       <BlurryBackround
         child={
@@ -56,7 +68,8 @@ export function CampaignDetailsDialog({ campaign, partner, onClose }: CampaignDe
           >
             <Pressable
               onPress={onClose}
-              style={styles.close}
+              style={({ pressed }) => [styles.close, pressed ? styles.closePressed : undefined]}
+              android_ripple={closeRipple}
               accessibilityRole="button"
               accessibilityLabel="Schließen"
               testID="campaign-details-close"
@@ -86,6 +99,8 @@ function CampaignDetailsHeader({ campaign, partner }: Omit<CampaignDetailsDialog
           contentPosition={contentPositionFor(campaign.background, 'detail')}
           style={StyleSheet.absoluteFill}
         />
+        <BottomShade opacity={0.4} direction="top" style={styles.topShade} />
+        <BottomShade opacity={0.8} stops={sloganShade} style={styles.bottomShade} />
       </View>
       <View style={styles.logo} aria-hidden>
         <StorageImage
@@ -153,13 +168,7 @@ function CampaignDetailsDetailImages({ campaign }: { readonly campaign: Campaign
   const images = campaign.teaserImages ?? [];
   const cell = Math.max(0, (gridWidth - teaserGap) / 2);
   if (images.length === 0) return null;
-  if (images.length === 1) {
-    return (
-      <View style={styles.single} aria-hidden>
-        <StorageImage address={images[0].path} contentFit="contain" style={styles.singleImage} />
-      </View>
-    );
-  }
+  if (images.length === 1) return <SingleTeaserImage address={images[0].path} />;
   return (
     <View
       style={styles.grid}
@@ -181,9 +190,42 @@ function CampaignDetailsDetailImages({ campaign }: { readonly campaign: Campaign
   );
 }
 
+/**
+ * The one teaser image at its own size (a pixel a point), centred; scaled down only where the
+ * card is narrower. Until its size is known it holds a square place.
+ */
+function SingleTeaserImage({ address }: { readonly address: string | undefined }) {
+  const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);
+  const [pixels, setPixels] = useState<ImagePixelSize | undefined>(undefined);
+  const shown =
+    boxWidth === undefined || pixels === undefined ? undefined : fitWithin(pixels, boxWidth);
+  return (
+    <View
+      style={styles.single}
+      aria-hidden
+      onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
+    >
+      <StorageImage
+        address={address}
+        contentFit="contain"
+        style={shown ?? styles.singleUnsized}
+        onPixelSize={setPixels}
+        testID="campaign-teaser-single"
+      />
+    </View>
+  );
+}
+
+/** `size`, scaled down to `maxWidth` when wider, keeping its proportions. */
+export function fitWithin(size: ImagePixelSize, maxWidth: number): ImagePixelSize {
+  const scale = Math.min(1, maxWidth / size.width);
+  return { width: size.width * scale, height: size.height * scale };
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { paddingBottom: 25 },
+  // A round backdrop: the white cross reads over a light page, and a press darkens the circle.
   close: {
     width: 44,
     height: 44,
@@ -191,7 +233,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 12,
+    backgroundColor: Scrims.iconBackdrop,
+    overflow: 'hidden',
   },
+  closePressed: { backgroundColor: Scrims.iconBackdropPressed },
   card: {
     marginHorizontal: 25,
     marginTop: 8,
@@ -201,6 +246,9 @@ const styles = StyleSheet.create({
   },
   header: { height: 260, backgroundColor: AppColors.black, justifyContent: 'space-between' },
   logo: { height: 30, marginTop: 16, marginHorizontal: 40 },
+  // The logo's band at the top and the slogan's at the bottom.
+  topShade: { height: 80 },
+  bottomShade: { height: '60%' },
   slogan: {
     ...textStyle(28, '600', AppColors.white90),
     textAlign: 'center',
@@ -212,7 +260,7 @@ const styles = StyleSheet.create({
   emoji: { fontSize: 18, width: 32 },
   factText: { flex: 1 },
   single: { alignItems: 'center' },
-  singleImage: { width: '60%', aspectRatio: 1 },
+  singleUnsized: { width: '60%', aspectRatio: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: teaserGap },
   cell: { borderRadius: 10, overflow: 'hidden' },
   description: textStyle(12, '400'),

@@ -12,6 +12,16 @@ export function participantLine(campaign: Campaign): string {
   return `${campaign.currentParticipantCount}/${campaign.maxParticipants} Teilnehmer`;
 }
 
+/**
+ * Strongest at the bottom edge, fading out upwards; already dark where the logo, the slogan and
+ * the participants start, so that white stays readable over light artwork.
+ */
+const tileShade = [
+  { at: 0, opacity: 0 },
+  { at: 0.4, opacity: 0.55 },
+  { at: 1, opacity: 0.85 },
+] as const;
+
 /** One campaign in the carousel: background, partner logo, slogan and participants. */
 export function CampaignTile({
   campaign,
@@ -25,7 +35,8 @@ export function CampaignTile({
   return (
     <ImageTile
       background={campaign.background}
-      shadeOpacity={0.8}
+      shadeOpacity={0.85}
+      shadeStops={tileShade}
       shadeHeight="67%"
       inset={12}
       style={styles.card}

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ServiceRegistry } from '../../../../core/service_registry';
 import { SuggestionFormBloc } from '../../../../application/suggestion/suggestion_form_bloc';
 import { createLocalTelemetry } from '../../../../platform/telemetry/local/local_telemetry';
 import { installTelemetry } from '../../../../platform/telemetry/telemetry';
+import { keyboardModel } from '../../../../../test/support/native_models/keyboard';
 import { waitUntil } from '../../../../../test/support/polling';
 import type { IStorageImageCache } from '../../../../domain/storage/i_storage_image_cache';
 import { AppScopeProvider } from '../../../core/app_scope';
@@ -65,6 +67,21 @@ const required = 'Dieses Feld brauchen wir ausgefüllt.';
 const invalid = 'Das scheint kein richtiger Link zu sein.';
 
 describe('ShopSuggestionSheet', () => {
+  it('keeps the fields and "Abschicken" above the keyboard while it shows', async () => {
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    setUp(async () => undefined);
+    const room = () =>
+      StyleSheet.flatten(screen.getByTestId('suggestion-keyboard-box').props.style).paddingBottom;
+    fireEvent(screen.getByTestId('suggestion-shop-link'), 'focus');
+    act(() => keyboardModel.show(300));
+    expect(room()).toBeGreaterThanOrEqual(300);
+    // The form and its button end the sheet's scroll view.
+    expect(scrolled).toHaveBeenCalled();
+    act(() => keyboardModel.hide());
+    expect(room()).toBe(0);
+    scrolled.mockRestore();
+  });
+
   it('shows the errors under the fields only after "Abschicken", and clears each as it is corrected', async () => {
     const { calls } = setUp(() => Promise.resolve());
     expect(await screen.findByText('Shop vorschlagen')).toBeTruthy();

@@ -5,6 +5,7 @@ import { SuggestionFormBloc } from '../../../../application/suggestion/suggestio
 import { usePageOwned } from '../../../core/app_scope';
 import { decorativeSvgProps } from '../../../core/assets/decorative_svg';
 import { FullPageSheet } from '../../../core/widgets/full_page_sheet';
+import { KeyboardAvoidingBox } from '../../../core/widgets/keyboard_avoiding_box';
 import { SuggestionForm } from './suggestion_form';
 import { AppColors } from '../../../theme/app_colors';
 
@@ -48,20 +49,24 @@ export function ShopSuggestionSheet({ onClose, onSent }: ShopSuggestionSheetProp
       // On the web the modal is the dialog element; it takes the sheet's title as its name.
       {...({ 'aria-label': 'Shop vorschlagen' } as object)}
     >
-      <FullPageSheet
-        testID="page-shop-suggestion"
-        onClose={onClose}
-        header={
-          <View style={styles.header}>
-            <AddToCartIcon size={96} />
-          </View>
-        }
-        content={<SuggestionForm bloc={bloc} onSent={onSent} />}
-      />
+      {/* The fields and "Abschicken" stay above the keyboard: the sheet ends where it begins. */}
+      <KeyboardAvoidingBox style={styles.page} testID="suggestion-keyboard-box">
+        <FullPageSheet
+          testID="page-shop-suggestion"
+          onClose={onClose}
+          header={
+            <View style={styles.header}>
+              <AddToCartIcon size={96} />
+            </View>
+          }
+          content={<SuggestionForm bloc={bloc} onSent={onSent} />}
+        />
+      </KeyboardAvoidingBox>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   header: { alignItems: 'center' },
 });

@@ -12,6 +12,7 @@ import type { VorlaneImage } from '../../../../domain/partner/vorlane_image';
 import { StorageImage } from '../../../core/widgets/storage_image';
 import { AppColors } from '../../../theme/app_colors';
 import { AppShadows } from '../../../theme/app_shadows';
+import type { ScrimStop } from '../../../theme/scrims';
 import { BottomShade } from './bottom_shade';
 import { contentPositionFor } from './image_alignment';
 
@@ -21,6 +22,8 @@ export interface ImageTileProps {
   /** Darkness of the shade at the bottom edge, and how far up it reaches. */
   readonly shadeOpacity: number;
   readonly shadeHeight: DimensionValue;
+  /** The shade's course from its top to the bottom edge, when not an even fade. */
+  readonly shadeStops?: readonly ScrimStop[];
   /** Space between the tile's edges and the content at its bottom. */
   readonly inset: number;
   readonly style?: StyleProp<ViewStyle>;
@@ -36,6 +39,7 @@ export function ImageTile({
   background,
   shadeOpacity,
   shadeHeight,
+  shadeStops,
   inset,
   style,
   onPress,
@@ -57,7 +61,7 @@ export function ImageTile({
         contentPosition={contentPositionFor(background, 'grid')}
         style={StyleSheet.absoluteFill}
       />
-      <BottomShade opacity={shadeOpacity} style={{ height: shadeHeight }} />
+      <BottomShade opacity={shadeOpacity} stops={shadeStops} style={{ height: shadeHeight }} />
       <View style={[styles.bottom, { left: inset, right: inset, bottom: inset }]}>{children}</View>
     </Pressable>
   );

@@ -20,6 +20,7 @@ import { SessionRecording } from '../../../../infrastructure/analytics/session_r
 import { useLongLived } from '../../../core/app_scope';
 import { CrossIcon } from '../../../core/assets/ui_icons';
 import { FailureNotice } from '../../../core/widgets/failure_notice';
+import { KeyboardAvoidingBox } from '../../../core/widgets/keyboard_avoiding_box';
 import { VorlaneTextFormField } from '../../../core/widgets/vorlane_text_form_field';
 import { AppColors } from '../../../theme/app_colors';
 import { textStyle } from '../../../theme/app_theme';
@@ -75,6 +76,7 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
   const closed = useRef(false);
   const [saving, setSaving] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  const scroll = useRef<ScrollView | null>(null);
 
   useEffect(() => {
     void SessionRecording.startFullScreenSensitiveMode();
@@ -120,7 +122,12 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
       // On the web the modal is the dialog element; it takes the sheet's title as its name.
       {...({ 'aria-label': title } as object)}
     >
-      <View style={styles.barrier}>
+      <KeyboardAvoidingBox
+        style={styles.barrier}
+        // The field and "Fertig" at the sheet's end stay above the keyboard.
+        onKeyboardShown={() => scroll.current?.scrollToEnd({ animated: true })}
+        testID="edit-sheet-keyboard-box"
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
@@ -134,6 +141,7 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
           accessibilityViewIsModal
         >
           <ScrollView
+            ref={scroll}
             contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
             keyboardShouldPersistTaps="handled"
           >
@@ -195,7 +203,7 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
             <CrossIcon size={30} color={AppColors.black87} />
           </Pressable>
         </View>
-      </View>
+      </KeyboardAvoidingBox>
     </Modal>
   );
 }
@@ -212,6 +220,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
+    // Shorter while the keyboard takes room below it; the content then scrolls.
+    flexShrink: 1,
   },
   content: { alignItems: 'center', paddingHorizontal: 24 },
   spaceTop: { height: 24 },

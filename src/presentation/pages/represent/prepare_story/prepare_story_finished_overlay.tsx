@@ -70,7 +70,7 @@ export function PrepareStoryFinishedOverlay() {
             </Text>
           </View>
           <Pressable
-            style={[styles.button, posting ? styles.buttonBusy : undefined]}
+            style={[storyCardStyles.button, styles.button, posting ? styles.buttonBusy : undefined]}
             onPress={post}
             disabled={posting}
             accessibilityRole="button"
@@ -92,16 +92,7 @@ export function PrepareStoryFinishedOverlay() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  button: {
-    height: 60,
-    marginHorizontal: 20,
-    marginTop: 16,
-    marginBottom: 24,
-    borderRadius: 30,
-    backgroundColor: AppColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { backgroundColor: AppColors.primary },
   buttonBusy: { opacity: 0.85 },
   buttonText: textStyle(16, '600', AppColors.white),
 });

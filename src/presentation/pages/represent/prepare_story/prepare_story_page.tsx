@@ -7,6 +7,7 @@ import { RepresentEvent } from '../../../../application/represent/represent_even
 import { holdsPhoto } from '../../../../application/represent/represent_state';
 import { LocalImage } from '../../../../platform/device/views/local_image';
 import { useBlocState } from '../../../core/use_bloc_state';
+import { BlurTarget, BlurTargetArea } from '../../../core/widgets/blur_target';
 import { ImagePreviewOverlay } from '../camera/image_preview_overlay';
 import { useRepresentMachines } from '../represent_machines';
 import { StoryShopLogo } from '../widgets/story_shop_logo';
@@ -43,26 +44,30 @@ export function PrepareStoryPage() {
 
   return (
     <View style={styles.page} testID="page-prepare_story">
-      {photo !== undefined ? (
-        <LocalImage
-          path={photo}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          accessibilityLabel="Dein Foto"
-          testID="prepare-story-photo"
-        />
-      ) : null}
-      {state.type === 'confirmingImage' ? <ImagePreviewOverlay /> : null}
-      {state.type === 'instruction' ? <PrepareStoryOverlay /> : null}
-      {state.type === 'readyToShare' ? <PrepareStoryFinishedOverlay /> : null}
-      {state.type === 'sharePreview' ? (
-        <StoryPreviewOverlay previewPath={state.previewPath} />
-      ) : null}
-      {state.type === 'confirmingImage' ? (
-        <View style={[styles.logo, { top: insets.top + 17 }]} pointerEvents="none">
-          <StoryShopLogo partner={state.selectedPartner} />
-        </View>
-      ) : null}
+      <BlurTargetArea>
+        <BlurTarget style={StyleSheet.absoluteFill}>
+          {photo !== undefined ? (
+            <LocalImage
+              path={photo}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+              accessibilityLabel="Dein Foto"
+              testID="prepare-story-photo"
+            />
+          ) : null}
+        </BlurTarget>
+        {state.type === 'confirmingImage' ? <ImagePreviewOverlay /> : null}
+        {state.type === 'instruction' ? <PrepareStoryOverlay /> : null}
+        {state.type === 'readyToShare' ? <PrepareStoryFinishedOverlay /> : null}
+        {state.type === 'sharePreview' ? (
+          <StoryPreviewOverlay previewPath={state.previewPath} />
+        ) : null}
+        {state.type === 'confirmingImage' ? (
+          <View style={[styles.logo, { top: insets.top + 17 }]} pointerEvents="none">
+            <StoryShopLogo partner={state.selectedPartner} />
+          </View>
+        ) : null}
+      </BlurTargetArea>
     </View>
   );
 }

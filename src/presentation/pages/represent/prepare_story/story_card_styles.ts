@@ -4,7 +4,10 @@ import { AppColors } from '../../../theme/app_colors';
 import { AppShadows } from '../../../theme/app_shadows';
 import { textStyle } from '../../../theme/app_theme';
 
-/** The white cards over the story photo (upload progress, story posted): card, title, hint. */
+/**
+ * The white cards over the story photo (upload progress, story posted): card, title, hint; and
+ * the wide round button under them, which each screen colours.
+ */
 export const storyCardStyles = StyleSheet.create({
   card: {
     marginHorizontal: 20,
@@ -15,4 +18,13 @@ export const storyCardStyles = StyleSheet.create({
   },
   title: textStyle(20, '700', AppColors.primary),
   hint: textStyle(13, '500', AppColors.hintGrey, { marginTop: 6 }),
+  button: {
+    height: 60,
+    marginHorizontal: 20,
+    marginTop: 16,
+    marginBottom: 24,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

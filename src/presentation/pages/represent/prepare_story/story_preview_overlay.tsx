@@ -8,6 +8,7 @@ import { AppColors } from '../../../theme/app_colors';
 import { poppinsFamily } from '../../../theme/app_fonts';
 import { textStyle } from '../../../theme/app_theme';
 import { leaveStoryFlow } from './leave_story_flow';
+import { storyCardStyles } from './story_card_styles';
 
 /**
  * After the upload, where the platform could not hand the story to Instagram (a browser that
@@ -29,7 +30,7 @@ export function StoryPreviewOverlay({ previewPath }: { readonly previewPath: str
       </View>
       <View style={styles.card}>
         <Text style={styles.heading}>Dein Foto ist hochgeladen.</Text>
-        <Text style={styles.hint}>
+        <Text style={storyCardStyles.hint}>
           Dieser Browser kann die Story nicht an Instagram übergeben. Speichere das Bild und poste
           es in deiner Instagram Story.
         </Text>
@@ -42,7 +43,7 @@ export function StoryPreviewOverlay({ previewPath }: { readonly previewPath: str
         testID="story-preview-save"
       />
       <Pressable
-        style={styles.button}
+        style={[storyCardStyles.button, styles.button]}
         onPress={() => leaveStoryFlow(navigator)}
         accessibilityRole="button"
         accessibilityLabel="Fertig"
@@ -87,16 +88,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
   },
   heading: textStyle(16, '700', AppColors.primary),
-  hint: textStyle(13, '500', AppColors.hintGrey, { marginTop: 6 }),
-  button: {
-    height: 60,
-    marginHorizontal: 20,
-    marginTop: 16,
-    marginBottom: 24,
-    borderRadius: 30,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { backgroundColor: AppColors.white },
   buttonText: textStyle(16, '600', AppColors.primary),
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { textStyle } from '../../../theme/app_theme';
-import { FitText } from '../widgets/fit_text';
+import { FitText } from '../../../core/widgets/fit_text';
 import { OpenPadlockIcon } from '../widgets/story_icons';
 import { AppColors } from '../../../theme/app_colors';
 import { AppShadows } from '../../../theme/app_shadows';

@@ -5,7 +5,7 @@ import { StorageImage } from '../../../core/widgets/storage_image';
 import { CustomTextStyles, textStyle } from '../../../theme/app_theme';
 import { AppIcon } from '../../profile/widgets/app_icon';
 import { Decoration } from './decoration';
-import { FitText } from './fit_text';
+import { FitText } from '../../../core/widgets/fit_text';
 import { AppColors } from '../../../theme/app_colors';
 import { AppShadows } from '../../../theme/app_shadows';
 

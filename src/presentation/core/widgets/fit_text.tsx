@@ -1,5 +1,5 @@
-import { useTextSizeGroup } from '../../../core/widgets/text_size_group';
-import { SizeGroupText, type SizeGroupTextProps } from '../../../core/widgets/size_group_text';
+import { useTextSizeGroup } from './text_size_group';
+import { SizeGroupText, type SizeGroupTextProps } from './size_group_text';
 
 /** A text alone in its own size group: it shrinks until it fits its lines. */
 export function FitText(props: Omit<SizeGroupTextProps, 'group'>) {

@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CatchUpBloc } from '../../../application/catch_up/catch_up_bloc';
+import { AppColors } from '../../theme/app_colors';
+import { textStyle } from '../../theme/app_theme';
+import { useLongLivedIfRegistered } from '../app_scope';
+import { useBlocState } from '../use_bloc_state';
+
+export const OFFLINE_NOTICE_TEXT = 'Keine Verbindung – die Daten sind vielleicht nicht aktuell.';
+
+/**
+ * A quiet line at the top of a main page while the app shows its stored copy and the backend
+ * does not answer; it goes by itself when the live data have come.
+ */
+export function OfflineNotice() {
+  const catchUp = useLongLivedIfRegistered(CatchUpBloc);
+  if (catchUp === undefined) return null;
+  return <OfflineNoticeOf catchUp={catchUp} />;
+}
+
+function OfflineNoticeOf({ catchUp }: { readonly catchUp: CatchUpBloc }) {
+  const state = useBlocState(catchUp);
+  if (state.type !== 'offline') return null;
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite" testID="offline-notice">
+      <Text style={styles.text}>{OFFLINE_NOTICE_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    backgroundColor: AppColors.noticeBackground,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  text: textStyle(12, '500', AppColors.hintGrey, { textAlign: 'center' }),
+});

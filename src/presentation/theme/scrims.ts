@@ -1,0 +1,30 @@
+/**
+ * Scrims: the dark layers that keep white text and logos readable over pictures, whatever the
+ * picture. Each is dark enough that white on it over a white picture still reads (3 : 1 for
+ * logos and icons, 4.5 : 1 for text).
+ */
+export const Scrims = {
+  /** Round backdrop of a white icon over a page or picture (white on it over white: 4 : 1). */
+  iconBackdrop: 'rgba(0, 0, 0, 0.5)',
+  /** The same backdrop while pressed. */
+  iconBackdropPressed: 'rgba(0, 0, 0, 0.7)',
+  /** Over the whole of a collapsed picture header, under its white logo (4.7 : 1 over white). */
+  collapsedHeader: 'rgba(0, 0, 0, 0.55)',
+} as const;
+
+/** Black at `opacity`, for the stops of a gradient. */
+function black(opacity: number): string {
+  return `rgba(0, 0, 0, ${opacity})`;
+}
+
+/** One stop of a scrim gradient: darkness `opacity` at `at` (0 to 1) of the way. */
+export interface ScrimStop {
+  readonly at: number;
+  readonly opacity: number;
+}
+
+/** A CSS gradient of black stops, running towards `direction` ("bottom", "top"). */
+export function scrimGradient(direction: 'bottom' | 'top', stops: readonly ScrimStop[]): string {
+  const parts = stops.map((stop) => `${black(stop.opacity)} ${Math.round(stop.at * 100)}%`);
+  return `linear-gradient(to ${direction}, ${parts.join(', ')})`;
+}
