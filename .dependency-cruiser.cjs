@@ -30,19 +30,15 @@ module.exports = {
       name: 'reachable-from-entry',
       comment:
         'Every module serves the app: it is reached from the entry (index.ts) or from a ' +
-        'platform variant (which the bundler picks in place of its base file). Exceptions: the ' +
-        'wire modules only the local backend uses (the typed JSON parser and the document value ' +
-        "guards), which the app never bundles, and the RxJS parts module, which the web build's " +
-        'resolver (metro.config.js) puts in place of "rxjs".',
+        'platform variant (which the bundler picks in place of its base file). Exception: the ' +
+        "RxJS parts module, which the web build's resolver (metro.config.js) puts in place of " +
+        '"rxjs". The wire package (packages/wire) lies outside src/: the local backend uses ' +
+        'parts of it the app never bundles.',
       severity: 'error',
       from: { path: ['^index\\.ts$', PLATFORM_VARIANT] },
       to: {
         path: '^src/',
-        pathNot: [
-          PLATFORM_VARIANT,
-          '^src/platform/backend/local/wire/(typed_json_parser|document_values)\\.ts$',
-          '^src/platform/web_app/rxjs_parts\\.ts$',
-        ],
+        pathNot: [PLATFORM_VARIANT, '^src/platform/web_app/rxjs_parts\\.ts$'],
         reachable: false,
       },
     },
@@ -51,8 +47,8 @@ module.exports = {
       comment:
         'The reader of hand-written typed JSON serves the local backend; the app decodes the encoder output only.',
       severity: 'error',
-      from: { path: '^src/', pathNot: '^src/platform/backend/local/wire/' },
-      to: { path: '^src/platform/backend/local/wire/typed_json_parser' },
+      from: { path: ['^src/', '^packages/wire/src/'], pathNot: 'typed_json_parser\\.ts$' },
+      to: { path: '^packages/wire/src/typed_json_parser' },
     },
     {
       name: 'core-stands-alone',
@@ -184,6 +180,11 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     tsConfig: { fileName: 'tsconfig.json' },
+    // Workspace packages (@vorlane/wire) resolve through their "exports" to their own files.
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
     tsPreCompilationDeps: true,
     exclude: { path: '\\.test\\.tsx?$' },
   },

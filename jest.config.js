@@ -105,7 +105,8 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      roots: ['<rootDir>/backend'],
+      // The wire package the app shares with the backend is tested with it.
+      roots: ['<rootDir>/backend', '<rootDir>/packages'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]s$': ['babel-jest', { presets: [babelPresetExpo] }] },
       // babel-preset-expo turns EXPO_PUBLIC_* reads (src/settings.ts) into an import of this ES module.

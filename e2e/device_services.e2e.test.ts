@@ -142,6 +142,54 @@ describe('web device services', () => {
     expect(photo.exists).toBe(true);
   });
 
+  it('a picker closed without a choice, where the input sends no cancel event, is over once the page has its focus again', async () => {
+    const result = await inPage<{
+      waiting: boolean;
+      photo: unknown;
+      waitedMs: number;
+      inputLeft: boolean;
+    }>(`
+      // As a browser without the input's cancel event: it never reaches the input.
+      window.addEventListener('cancel', (event) => event.stopPropagation(), true);
+      const pick = device.photoPicker.pickImage();
+      const waiting = document.querySelector('[data-testid="gallery-file-input"]') !== null;
+      const started = performance.now();
+      window.dispatchEvent(new Event('focus'));
+      const photo = await pick;
+      return {
+        waiting,
+        photo: photo ?? null,
+        waitedMs: performance.now() - started,
+        inputLeft: document.querySelector('[data-testid="gallery-file-input"]') === null,
+      };
+    `);
+    expect(result.waiting).toBe(true);
+    expect(result.photo).toBeNull();
+    // A change may still follow the focus for a short while; then the pick counts as cancelled.
+    expect(result.waitedMs).toBeGreaterThanOrEqual(1_400);
+    expect(result.waitedMs).toBeLessThan(5_000);
+    expect(result.inputLeft).toBe(true);
+  });
+
+  it('clears every temporary file (photos, gallery copies, sticker, story), and nothing else', async () => {
+    const result = await inPage<{ before: boolean[]; after: boolean[]; kept: boolean }>(`
+      const paths = ['tmp/2026-12-21 08:00:00.000.jpg', 'tmp/gallery/1_Urlaub.png', 'tmp/sticker.png', 'tmp/story_preview.jpg'];
+      for (const path of paths) await device.writeBlob(path, new Blob(['x'], { type: 'image/jpeg' }));
+      await device.writeBlob('tmpfile-elsewhere', new Blob(['y']));
+      const exists = (path) => device.temporaryFiles.exists(path);
+      const before = await Promise.all(paths.map(exists));
+      await device.clearTemporaryFiles();
+      return {
+        before,
+        after: await Promise.all(paths.map(exists)),
+        kept: await exists('tmpfile-elsewhere'),
+      };
+    `);
+    expect(result.before).toEqual([true, true, true, true]);
+    expect(result.after).toEqual([false, false, false, false]);
+    expect(result.kept).toBe(true);
+  });
+
   it('without file sharing composes the story (photo with sticker) as a 9:16 preview for saving', async () => {
     const result = await inPage<{ handOver: unknown; preview: JpegFacts }>(`
       await device.redSquare('tmp/photo.png', 800, 600);

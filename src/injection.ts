@@ -38,6 +38,7 @@ import { installTelemetry } from './platform/telemetry/telemetry';
 import { SnapshotStorage } from './platform/storage/snapshot_storage';
 import { StartCopies } from './infrastructure/start_copy/start_copies';
 import { StartCopyKeeper } from './infrastructure/start_copy/start_copy_keeper';
+import { FirebaseStorageService } from './infrastructure/storage/firebase_storage_service';
 import { Cl } from './infrastructure/crashlytics/cl';
 import { CatchUpBloc } from './application/catch_up/catch_up_bloc';
 import { settings } from './settings';
@@ -69,10 +70,16 @@ export function registerPlatformServices(
   if (snapshots !== undefined) registry.registerSingleton(SnapshotStorage, snapshots);
   StartCopies.install(
     snapshots &&
-      new StartCopyKeeper(snapshots, platform.backend.identity, (error) => {
-        // A private window or a full quota: the app runs on without a copy.
-        Cl.log(`Start snapshot not stored: ${String(error)}`);
-      }),
+      new StartCopyKeeper(
+        snapshots,
+        platform.backend.identity,
+        (error) => {
+          // A private window or a full quota: the app runs on without a copy.
+          Cl.log(`Start snapshot not stored: ${String(error)}`);
+        },
+        undefined,
+        () => FirebaseStorageService.resolvedURLs(),
+      ),
   );
   registry.registerLazySingleton(IStorageImageCache, () => new FireStorageCacheManager());
 }

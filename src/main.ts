@@ -25,6 +25,7 @@ import { Cl } from './infrastructure/crashlytics/cl';
 import { installCrashReportHooks } from './infrastructure/crashlytics/crash_report_hooks';
 import { configureInjection, serviceRegistry } from './injection';
 import { lockPortraitUp } from './platform/device/orientation_lock';
+import { clearTemporaryFiles } from './platform/device/temporary_files';
 import { markTimeline } from './platform/telemetry/timeline_mark';
 import { evaluateInitialRoute, Vorlane } from './presentation/app/vorlane';
 import { AppHost, startRootApp } from './presentation/app/app_host';
@@ -76,6 +77,8 @@ export async function main(): Promise<void> {
   Cl.log('executing App');
   startRootApp(() => createElement(Vorlane, { registry: serviceRegistry }));
   Cl.log('executing App done');
+  // Photos of an earlier visit that a browser kept; after the first page, off start-up's path.
+  void clearTemporaryFiles();
 }
 
 /** Registers the root with Expo (synchronously, at load) and keeps the launch screen up. */
@@ -135,8 +138,11 @@ export async function _readStartCopy(): Promise<StoredStart | undefined> {
       return undefined;
     }
     if (reading.kind === 'corrupt') throw reading.error;
+    // The records read configuration values (a condition's default emoji): the copy's own.
+    Config.restoreStoredValues(reading.copy.config);
     return { copy: reading.copy, ...StartCopies.restore(reading.copy) };
   } catch (error) {
+    Config.restoreStoredValues(undefined);
     Cl.log('Start snapshot unreadable, dropped');
     void Cl.reportException(error);
     drop();
@@ -157,7 +163,7 @@ export async function _initConfig(copy?: StartCopy): Promise<void> {
     await load();
     return;
   }
-  Config.restoreStoredValues(copy.config);
+  // The copy's values are active already (`_readStartCopy`); the server's follow.
   load().catch((error: unknown) => {
     void Cl.reportException(error);
   });

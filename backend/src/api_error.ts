@@ -1,5 +1,5 @@
 /** An error answer of the API: HTTP status, error code and a message for the client. */
-import type { WireErrorCode } from '../../src/platform/backend/local/wire/wire_protocol';
+import type { WireErrorCode } from '@vorlane/wire/wire_protocol';
 
 export class ApiError extends Error {
   override readonly name = 'ApiError';
@@ -20,6 +20,9 @@ export const invalidArgument = (message: string): ApiError =>
 
 export const unauthenticated = (message = 'The session token is not valid'): ApiError =>
   new ApiError(401, 'unauthenticated', message);
+
+export const tokenExpired = (): ApiError =>
+  new ApiError(401, 'token-expired', 'The ID token has expired; refresh it');
 
 export const permissionDenied = (message = 'Missing or insufficient permissions'): ApiError =>
   new ApiError(403, 'permission-denied', message);

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { WATCH_SOCKET_PATH } from '../../src/platform/backend/local/wire/wire_protocol';
+import { WATCH_SOCKET_PATH } from '@vorlane/wire/wire_protocol';
 import { SessionTokens } from './auth/session_tokens';
 import type { BackendContext } from './backend_context';
 import type { ServerSettings } from './config/server_settings';
@@ -81,7 +81,11 @@ export function createBackendContext(settings: ServerSettings): {
     objects,
     hub,
     config,
-    tokens: new SessionTokens(readOrCreateSecret(dir.signingKeyFile), new UserTable(db)),
+    tokens: new SessionTokens(
+      readOrCreateSecret(dir.signingKeyFile),
+      new UserTable(db),
+      settings.idTokenLifetimeSeconds,
+    ),
     telemetry: new TelemetryTable(db, {
       maxRecords: settings.telemetryMaxRecords,
       maxAgeMs: settings.telemetryMaxAgeDays * DAY_MS,

@@ -103,8 +103,10 @@ linuxOnly('connection caps', () => {
     const backend = await start({
       VORLANE_BACKEND_MAX_CONNECTIONS: '1000',
       VORLANE_BACKEND_MAX_CONNECTIONS_PER_ADDRESS: String(perAddress),
-      // Idle connections wait for a request: this test is about the connection cap alone.
+      // Idle connections wait for a request: this test is about the connection cap alone, so
+      // neither the cap on waiting connections nor the headers' time closes them.
       VORLANE_BACKEND_MAX_PENDING_PER_ADDRESS: String(perAddress),
+      VORLANE_BACKEND_HEADERS_TIMEOUT_MS: '600000',
     });
     const before = openFileDescriptors(backend.pid);
     // Four processes of 5,000 connections each, all from the same address.
@@ -155,6 +157,7 @@ linuxOnly('connection caps', () => {
       VORLANE_BACKEND_MAX_CONNECTIONS: '50',
       VORLANE_BACKEND_MAX_CONNECTIONS_PER_ADDRESS: '40',
       VORLANE_BACKEND_MAX_PENDING_PER_ADDRESS: '40',
+      VORLANE_BACKEND_HEADERS_TIMEOUT_MS: '600000',
     });
     const floods = ['127.0.0.11', '127.0.0.12'].map((address) => flood(backend.url, address, 100));
     await settled(floods);

@@ -1,8 +1,5 @@
 import { Double, Timestamp, type DocMap } from '../../src/platform/backend/values';
-import {
-  decodeParsedJson,
-  encodeTypedJson,
-} from '../../src/platform/backend/local/wire/typed_json';
+import { decodeParsedJson, encodeTypedJson } from '@vorlane/wire/typed_json';
 import { docUrl, startFixture, type BackendFixture } from './support/backend_fixture';
 
 let fx: BackendFixture;

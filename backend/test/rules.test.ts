@@ -1,4 +1,4 @@
-import { encodeTypedJson } from '../../src/platform/backend/local/wire/typed_json';
+import { encodeTypedJson } from '@vorlane/wire/typed_json';
 import type { DocMap } from '../../src/platform/backend/values';
 import { docUrl, fileUrl, startFixture, type BackendFixture } from './support/backend_fixture';
 

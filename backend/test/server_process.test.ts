@@ -119,7 +119,7 @@ describe('the server process', () => {
     expect(again.remoteConfig.getString('k')).toBe('v');
   }, 60_000);
 
-  it('reconnects a watch after a restart, re-delivers the current result and goes on', async () => {
+  it('reconnects a watch after a restart without repeating its unchanged result, and goes on', async () => {
     const backend = await start();
     const app = client(backend);
     const user = await app.auth.signInAnonymously();
@@ -131,13 +131,21 @@ describe('the server process', () => {
     await waitUntil(() => seen.length === 2, 15_000);
 
     await backend.restart({ kill: true });
-    await waitUntil(() => seen.length === 3, 15_000);
-    expect(seen[2].docs.map((d) => d.data)).toStrictEqual([{ share: new Double(0) }]);
+    // A watch opened now goes out on the reconnected socket after the first one's again: its
+    // first result says that the first one's (equal, so dropped) result has come.
+    const marker: unknown[] = [];
+    const markerSubscription = app.documents
+      .watchDocument(`users/${user.uid}`)
+      .subscribe((s) => marker.push(s));
+    await waitUntil(() => marker.length === 1, 15_000);
+    expect(seen).toHaveLength(2);
 
     await app.documents.setDocument(`${collection}/p2`, { share: 1 });
-    await waitUntil(() => seen.length === 4, 15_000);
-    expect(seen[3].docs.map((d) => d.id)).toEqual(['p1', 'p2']);
+    await waitUntil(() => seen.length === 3, 15_000);
+    expect(seen[2].docs.map((d) => d.id)).toEqual(['p1', 'p2']);
+    expect(seen[2].docs[0].data).toStrictEqual({ share: new Double(0) });
     subscription.unsubscribe();
+    markerSubscription.unsubscribe();
   }, 60_000);
 
   it('loads the demo data on a first start with an empty store, and only then', async () => {

@@ -5,7 +5,12 @@ import { imageEncoder } from '../../src/platform/device/image_encoder';
 import { orientationSensor } from '../../src/platform/device/orientation_sensor';
 import { photoPicker } from '../../src/platform/device/photo_picker';
 import { storyShare } from '../../src/platform/device/story_share';
-import { readBlob, temporaryFiles, writeBlob } from '../../src/platform/device/temporary_files';
+import {
+  clearTemporaryFiles,
+  readBlob,
+  temporaryFiles,
+  writeBlob,
+} from '../../src/platform/device/temporary_files';
 
 async function describeJpeg(path: string) {
   const blob = await readBlob(path);
@@ -31,6 +36,8 @@ async function redSquare(path: string, width: number, height: number): Promise<v
   photoPicker,
   storyShare,
   temporaryFiles,
+  clearTemporaryFiles,
+  writeBlob,
   describeJpeg,
   redSquare,
 };

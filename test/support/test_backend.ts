@@ -20,7 +20,7 @@ import {
   MemorySessionStorage,
   type SessionStorage,
 } from '../../src/platform/backend/local/session_storage';
-import { encodeTypedJson } from '../../src/platform/backend/local/wire/typed_json';
+import { encodeTypedJson } from '@vorlane/wire/typed_json';
 import type { WebSocketConstructor } from '../../src/platform/backend/local/watch_connection';
 import type { HttpFetch } from '../../src/platform/backend/local/http_client';
 import type { DocMap } from '../../src/platform/backend/values';
@@ -54,6 +54,10 @@ export interface TestBackend {
    * free). `kill: true` ends it with SIGKILL, as a crash would.
    */
   restart(options?: { readonly kill?: boolean }): Promise<void>;
+  /** Stops the server but keeps its data, until `resume` (a backend that has gone away). */
+  halt(): Promise<void>;
+  /** Starts a halted server again on its data directory (and its port when it is free). */
+  resume(): Promise<void>;
 }
 
 export interface TestBackendOptions {
@@ -138,6 +142,15 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   let current = await startProcess(dataDir, 0, options);
   const operatorToken = fs.readFileSync(path.join(dataDir, 'operator_token'), 'utf8').trim();
   let stopped = false;
+  const startAgain = async () => {
+    const port = Number(new URL(current.url).port);
+    try {
+      current = await startProcess(dataDir, port, options);
+    } catch {
+      // The port was taken in the meantime.
+      current = await startProcess(dataDir, 0, options);
+    }
+  };
   return {
     get url() {
       return current.url;
@@ -155,14 +168,12 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     },
     async restart(restartOptions = {}) {
       await stopProcess(current.child, restartOptions.kill ? 'SIGKILL' : 'SIGTERM');
-      const port = Number(new URL(current.url).port);
-      try {
-        current = await startProcess(dataDir, port, options);
-      } catch {
-        // The port was taken in the meantime.
-        current = await startProcess(dataDir, 0, options);
-      }
+      await startAgain();
     },
+    async halt() {
+      await stopProcess(current.child, 'SIGTERM');
+    },
+    resume: () => startAgain(),
   };
 }
 

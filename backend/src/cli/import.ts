@@ -5,9 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { isDocMap, type DocValue } from '../../../src/platform/backend/local/wire/document_values';
-import { encodeTypedJson } from '../../../src/platform/backend/local/wire/typed_json';
-import { parseTypedJson } from '../../../src/platform/backend/local/wire/typed_json_parser';
+import { isDocMap, type DocValue } from '@vorlane/wire/document_values';
+import { encodeTypedJson } from '@vorlane/wire/typed_json';
+import { parseTypedJson } from '@vorlane/wire/typed_json_parser';
 import { ApiError } from '../api_error';
 import { readImportFile } from '../import/import_file';
 import type { ImportSummary } from '../import/import_service';

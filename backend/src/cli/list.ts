@@ -2,8 +2,8 @@
  * `npm run backend:list -- suggestions | uploads | telemetry [--kind K] [--since SEQ]`: prints
  * what the app has sent, one JSON object per line.
  */
-import type { DocMap } from '../../../src/platform/backend/local/wire/document_values';
-import { encodeTypedJson } from '../../../src/platform/backend/local/wire/typed_json';
+import type { DocMap } from '@vorlane/wire/document_values';
+import { encodeTypedJson } from '@vorlane/wire/typed_json';
 import { decodeStoredFields } from '../model/document_service';
 import { STORY_PHOTO_FOLDER } from '../rules/file_rules';
 import { createBackendContext } from '../server';

@@ -1,7 +1,7 @@
 /** The server's settings, from the environment and command-line flags (flags win). */
 import path from 'node:path';
 
-import { bucketNameProblem } from '../../../src/platform/backend/local/wire/storage_address';
+import { bucketNameProblem } from '@vorlane/wire/storage_address';
 
 export interface ServerSettings {
   readonly host: string;
@@ -24,6 +24,8 @@ export interface ServerSettings {
   readonly telemetryMaxRecords: number;
   /** Telemetry records older than this many days are removed. */
   readonly telemetryMaxAgeDays: number;
+  /** How long an ID token is valid; the client gets the next one with its refresh token. */
+  readonly idTokenLifetimeSeconds: number;
   /** Open connections (HTTP and watch sockets) in all. */
   readonly maxConnections: number;
   /** Open connections from one remote address. */
@@ -65,6 +67,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   telemetryBytesPerMinute: 2 * MIB,
   telemetryMaxRecords: 50_000,
   telemetryMaxAgeDays: 14,
+  idTokenLifetimeSeconds: 3600,
   maxConnections: 2048,
   maxConnectionsPerAddress: 512,
   maxPendingPerAddress: 128,
@@ -101,6 +104,7 @@ const FLAGS: Readonly<Record<string, string>> = {
   '--telemetry-bytes-per-minute': 'VORLANE_BACKEND_TELEMETRY_BYTES_PER_MINUTE',
   '--telemetry-max-records': 'VORLANE_BACKEND_TELEMETRY_MAX_RECORDS',
   '--telemetry-max-age-days': 'VORLANE_BACKEND_TELEMETRY_MAX_AGE_DAYS',
+  '--id-token-lifetime-seconds': 'VORLANE_BACKEND_ID_TOKEN_LIFETIME_SECONDS',
   '--max-connections': 'VORLANE_BACKEND_MAX_CONNECTIONS',
   '--max-connections-per-address': 'VORLANE_BACKEND_MAX_CONNECTIONS_PER_ADDRESS',
   '--max-pending-per-address': 'VORLANE_BACKEND_MAX_PENDING_PER_ADDRESS',
@@ -239,6 +243,12 @@ export function readServerSettings(
       d.telemetryMaxAgeDays,
       1,
       36_500,
+    ),
+    idTokenLifetimeSeconds: whole(
+      'VORLANE_BACKEND_ID_TOKEN_LIFETIME_SECONDS',
+      d.idTokenLifetimeSeconds,
+      1,
+      30 * 24 * 3600,
     ),
     maxConnections,
     maxConnectionsPerAddress,

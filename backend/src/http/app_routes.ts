@@ -6,8 +6,10 @@ import {
   invalidArgument,
   methodNotAllowed,
   resourceExhausted,
+  tokenExpired,
   unauthenticated,
 } from '../api_error';
+import type { WireSession } from '@vorlane/wire/wire_protocol';
 import type { BackendContext } from '../backend_context';
 import { ConfigFileError } from '../storage/config_file';
 import { telemetryListing } from '../storage/telemetry_table';
@@ -23,7 +25,7 @@ function only(req: IncomingMessage, method: string): void {
   if (req.method !== method) throw methodNotAllowed(req.method ?? '', [method]);
 }
 
-/** POST /v1/auth/anonymous: a new anonymous user and its session token. */
+/** POST /v1/auth/anonymous: a new anonymous user with its ID token and refresh token. */
 export function handleAnonymousSignIn(
   ctx: BackendContext,
   req: IncomingMessage,
@@ -31,10 +33,43 @@ export function handleAnonymousSignIn(
 ): void {
   only(req, 'POST');
   const user = ctx.tokens.signInAnonymously();
-  sendJson(res, 200, { uid: user.uid, createdAt: user.createdAt, token: user.token });
+  const answer: WireSession = {
+    uid: user.uid,
+    createdAt: user.createdAt,
+    token: user.token,
+    expiresAt: user.expiresAt,
+    refreshToken: user.refreshToken,
+  };
+  sendJson(res, 200, answer);
 }
 
-/** GET /v1/auth/session: the user of the sent token, or 401. */
+/** POST /v1/auth/token {"refreshToken"}: the next ID token, or 401 for a refresh token not valid. */
+export async function handleTokenRefresh(
+  ctx: BackendContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  only(req, 'POST');
+  const text = await readTextBody(req, res, 4096);
+  let refreshToken: unknown;
+  try {
+    refreshToken = (JSON.parse(text) as { refreshToken?: unknown } | null)?.refreshToken;
+  } catch {
+    throw invalidArgument('Malformed JSON');
+  }
+  if (typeof refreshToken !== 'string') throw invalidArgument('"refreshToken" must be a text');
+  const user = ctx.tokens.refresh(refreshToken);
+  if (!user) throw unauthenticated('The refresh token is not valid; sign in again');
+  const answer: WireSession = {
+    uid: user.uid,
+    createdAt: user.createdAt,
+    token: user.token,
+    expiresAt: user.expiresAt,
+  };
+  sendJson(res, 200, answer);
+}
+
+/** GET /v1/auth/session: the user of the sent token, or 401 (`token-expired` when it expired). */
 export function handleSession(
   ctx: BackendContext,
   req: IncomingMessage,
@@ -42,9 +77,12 @@ export function handleSession(
 ): void {
   only(req, 'GET');
   const token = bearerToken(req);
-  const user = token === undefined ? undefined : ctx.tokens.verify(token);
+  const result = token === undefined ? undefined : ctx.tokens.check(token);
+  if (result?.kind === 'expired') throw tokenExpired();
+  if (result?.kind !== 'valid') throw unauthenticated();
+  const user = ctx.tokens.verify(token!);
   if (!user) throw unauthenticated();
-  sendJson(res, 200, { uid: user.uid, createdAt: user.createdAt });
+  sendJson(res, 200, { uid: user.uid, createdAt: user.createdAt, expiresAt: result.expiresAt });
 }
 
 /** GET /v1/config: the server values of the remote configuration. */

@@ -7,10 +7,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import type {
-  WireErrorBody,
-  WireErrorCode,
-} from '../../../src/platform/backend/local/wire/wire_protocol';
+import type { WireErrorBody, WireErrorCode } from '@vorlane/wire/wire_protocol';
 import { SERVED_METHODS } from '../api_error';
 
 interface ClientErrorAnswer {

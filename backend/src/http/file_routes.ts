@@ -9,8 +9,8 @@ import {
   bucketNameProblem,
   objectPathProblem,
   type StorageLocation,
-} from '../../../src/platform/backend/local/wire/storage_address';
-import { UPLOAD_METADATA_HEADER } from '../../../src/platform/backend/local/wire/wire_protocol';
+} from '@vorlane/wire/storage_address';
+import { UPLOAD_METADATA_HEADER } from '@vorlane/wire/wire_protocol';
 import { invalidArgument, methodNotAllowed, notFound, permissionDenied } from '../api_error';
 import type { BackendContext } from '../backend_context';
 import { canReadObject, canWriteObject } from '../rules/file_rules';

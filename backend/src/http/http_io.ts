@@ -1,7 +1,7 @@
 /** Reading requests and writing answers: bodies with a size limit, JSON answers. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { WireErrorBody } from '../../../src/platform/backend/local/wire/wire_protocol';
+import type { WireErrorBody } from '@vorlane/wire/wire_protocol';
 import type { ApiError } from '../api_error';
 import { invalidArgument, payloadTooLarge } from '../api_error';
 

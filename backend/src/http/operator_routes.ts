@@ -4,8 +4,8 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { TypedJsonError } from '../../../src/platform/backend/local/wire/typed_json';
-import { parseTypedJson } from '../../../src/platform/backend/local/wire/typed_json_parser';
+import { TypedJsonError } from '@vorlane/wire/typed_json';
+import { parseTypedJson } from '@vorlane/wire/typed_json_parser';
 import { invalidArgument, methodNotAllowed, notFound } from '../api_error';
 import type { BackendContext } from '../backend_context';
 import { parseImportBundle, readBase64Only } from '../import/import_bundle';

@@ -2,24 +2,29 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-import { permissionDenied, unauthenticated } from '../api_error';
+import { permissionDenied, tokenExpired, unauthenticated } from '../api_error';
 import type { BackendContext } from '../backend_context';
 import { bearerToken } from './http_io';
 
-/** The signed-in user's ID, or undefined without a token; a token that is not valid is refused. */
+/**
+ * The signed-in user's ID, or undefined without a token; a token that is not valid is refused,
+ * an expired one with its own code, so that the client refreshes it.
+ */
 export function requestUid(ctx: BackendContext, req: IncomingMessage): string | undefined {
   const token = bearerToken(req);
   if (token === undefined) return undefined;
-  const uid = ctx.tokens.uidOf(token);
-  if (uid === undefined) throw unauthenticated();
-  return uid;
+  const result = ctx.tokens.check(token);
+  if (result.kind === 'expired') throw tokenExpired();
+  if (result.kind === 'invalid') throw unauthenticated();
+  return result.uid;
 }
 
 /** Like `requestUid`, but a token that is not valid counts as none (for the telemetry sink). */
 export function optionalUid(ctx: BackendContext, req: IncomingMessage): string | undefined {
   try {
     const token = bearerToken(req);
-    return token === undefined ? undefined : ctx.tokens.uidOf(token);
+    const result = token === undefined ? undefined : ctx.tokens.check(token);
+    return result?.kind === 'valid' ? result.uid : undefined;
   } catch {
     return undefined;
   }

@@ -11,7 +11,13 @@ import {
 } from '../api_error';
 import { isDiskFull } from '../storage/disk_full';
 import type { BackendContext } from '../backend_context';
-import { handleAnonymousSignIn, handleConfig, handleSession, handleTelemetry } from './app_routes';
+import {
+  handleAnonymousSignIn,
+  handleConfig,
+  handleSession,
+  handleTelemetry,
+  handleTokenRefresh,
+} from './app_routes';
 import { handleDocuments } from './document_routes';
 import { handleFiles } from './file_routes';
 import {
@@ -46,6 +52,7 @@ async function route(
     case 'auth':
       if (rest.length === 1 && rest[0] === 'anonymous') return handleAnonymousSignIn(ctx, req, res);
       if (rest.length === 1 && rest[0] === 'session') return handleSession(ctx, req, res);
+      if (rest.length === 1 && rest[0] === 'token') return handleTokenRefresh(ctx, req, res);
       throw notFound();
     case 'config':
       if (rest.length > 0) throw notFound();

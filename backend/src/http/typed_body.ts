@@ -1,9 +1,9 @@
 /** Request bodies in typed JSON. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { isDocMap, type DocMap } from '../../../src/platform/backend/local/wire/document_values';
-import { TypedJsonError } from '../../../src/platform/backend/local/wire/typed_json';
-import { parseTypedJson } from '../../../src/platform/backend/local/wire/typed_json_parser';
+import { isDocMap, type DocMap } from '@vorlane/wire/document_values';
+import { TypedJsonError } from '@vorlane/wire/typed_json';
+import { parseTypedJson } from '@vorlane/wire/typed_json_parser';
 import { invalidArgument } from '../api_error';
 import { readTextBody } from './http_io';
 

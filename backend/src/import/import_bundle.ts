@@ -6,16 +6,12 @@
  * Every part is optional. A file gives its bytes by "source" (a path relative to the import
  * file's folder, for files read from disk) or "base64" (for imports sent over HTTP).
  */
-import {
-  isDocMap,
-  type DocMap,
-  type DocValue,
-} from '../../../src/platform/backend/local/wire/document_values';
+import { isDocMap, type DocMap, type DocValue } from '@vorlane/wire/document_values';
 import {
   objectPathProblem,
   parseStorageAddress,
   StorageAddressError,
-} from '../../../src/platform/backend/local/wire/storage_address';
+} from '@vorlane/wire/storage_address';
 import { invalidArgument } from '../api_error';
 import type { DocumentWrite } from '../model/document_service';
 

@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { TypedJsonError } from '../../../src/platform/backend/local/wire/typed_json';
-import { parseTypedJson } from '../../../src/platform/backend/local/wire/typed_json_parser';
+import { TypedJsonError } from '@vorlane/wire/typed_json';
+import { parseTypedJson } from '@vorlane/wire/typed_json_parser';
 import { invalidArgument } from '../api_error';
 import {
   decodeBase64Entry,

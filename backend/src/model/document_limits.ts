@@ -1,11 +1,6 @@
 /** The shape limits the production store puts on field maps, checked before anything is written. */
-import {
-  Double,
-  Timestamp,
-  type DocMap,
-  type DocValue,
-} from '../../../src/platform/backend/local/wire/document_values';
-import { isWellFormedText, utf8Length } from '../../../src/platform/backend/local/wire/text_checks';
+import { Double, Timestamp, type DocMap, type DocValue } from '@vorlane/wire/document_values';
+import { isWellFormedText, utf8Length } from '@vorlane/wire/text_checks';
 
 export class DocumentLimitError extends Error {
   override readonly name = 'DocumentLimitError';

@@ -1,5 +1,5 @@
 /** Merging a written field map into a stored one, as the production store's set-with-merge. */
-import { isDocMap, type DocMap } from '../../../src/platform/backend/local/wire/document_values';
+import { isDocMap, type DocMap } from '@vorlane/wire/document_values';
 
 /**
  * Fields named in `patch` replace the stored ones; fields not named are kept. A map written

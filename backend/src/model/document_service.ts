@@ -2,18 +2,15 @@
  * The document operations of the app (read, set, set with merge, add) with their rules, and
  * those of the operators (import, delete, listing), each committed before its watchers hear of it.
  */
-import { isDocMap, type DocMap } from '../../../src/platform/backend/local/wire/document_values';
+import { isDocMap, type DocMap } from '@vorlane/wire/document_values';
 import {
   collectionPathSegments,
   documentPathSegments,
   DocumentPathError,
   splitDocumentPath,
-} from '../../../src/platform/backend/local/wire/document_path';
-import { utf8Length } from '../../../src/platform/backend/local/wire/text_checks';
-import {
-  decodeParsedJson,
-  encodeTypedJson,
-} from '../../../src/platform/backend/local/wire/typed_json';
+} from '@vorlane/wire/document_path';
+import { utf8Length } from '@vorlane/wire/text_checks';
+import { decodeParsedJson, encodeTypedJson } from '@vorlane/wire/typed_json';
 import { invalidArgument, permissionDenied } from '../api_error';
 import { newDocumentId } from '../auth/random_ids';
 import { canReadDocument, canWriteDocument } from '../rules/document_rules';

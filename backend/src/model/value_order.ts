@@ -3,12 +3,7 @@
  * them: null, booleans, numbers (integers and floating-point compared by value, NaN first),
  * timestamps, texts (by Unicode code point, the byte order of UTF-8), lists, maps.
  */
-import {
-  Double,
-  Timestamp,
-  type DocMap,
-  type DocValue,
-} from '../../../src/platform/backend/local/wire/document_values';
+import { Double, Timestamp, type DocMap, type DocValue } from '@vorlane/wire/document_values';
 
 function typeRank(value: DocValue): number {
   if (value === null) return 0;

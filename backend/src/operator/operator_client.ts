@@ -1,6 +1,6 @@
 /** The operators' HTTP calls to a running backend, with the operator token. */
-import type { DocMap } from '../../../src/platform/backend/local/wire/document_values';
-import { decodeParsedJson } from '../../../src/platform/backend/local/wire/typed_json';
+import type { DocMap } from '@vorlane/wire/document_values';
+import { decodeParsedJson } from '@vorlane/wire/typed_json';
 import type { ImportSummary } from '../import/import_service';
 import { operatorCallError, type OperatorFetch } from './operator_fetch';
 

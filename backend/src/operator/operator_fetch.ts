@@ -1,8 +1,5 @@
 /** What the operator tools need of an HTTP client, and the error of a refused operator call. */
-import type {
-  WireErrorBody,
-  WireErrorCode,
-} from '../../../src/platform/backend/local/wire/wire_protocol';
+import type { WireErrorBody, WireErrorCode } from '@vorlane/wire/wire_protocol';
 
 export interface OperatorResponse {
   readonly ok: boolean;

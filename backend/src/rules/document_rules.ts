@@ -2,8 +2,8 @@
  * Who may read and write which documents: the same rules as firestore.rules, checked on every
  * request. `uid` is the signed-in user, or undefined.
  */
-import type { DocMap } from '../../../src/platform/backend/local/wire/document_values';
-import { encodeTypedJson } from '../../../src/platform/backend/local/wire/typed_json';
+import type { DocMap } from '@vorlane/wire/document_values';
+import { encodeTypedJson } from '@vorlane/wire/typed_json';
 
 /** Collections every signed-in user reads and nobody writes through the app. */
 const CATALOGUE_COLLECTIONS = new Set(['partners', 'campaigns', 'userGeneratedContent']);

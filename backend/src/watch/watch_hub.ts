@@ -4,8 +4,8 @@
  * commit its new result is encoded once and the same bytes go to every watcher, in commit order,
  * before the write is answered.
  */
-import type { DocMap, DocValue } from '../../../src/platform/backend/local/wire/document_values';
-import { decodeParsedJson } from '../../../src/platform/backend/local/wire/typed_json';
+import type { DocMap, DocValue } from '@vorlane/wire/document_values';
+import { decodeParsedJson } from '@vorlane/wire/typed_json';
 import type { DocumentTable } from '../storage/document_table';
 import { compareText, compareValues, fieldAt } from '../model/value_order';
 

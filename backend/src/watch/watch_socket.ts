@@ -9,12 +9,13 @@ import {
   collectionPathSegments,
   documentPathSegments,
   DocumentPathError,
-} from '../../../src/platform/backend/local/wire/document_path';
-import type {
-  ClientWatchMessage,
-  ServerWatchMessage,
-  WireErrorCode,
-} from '../../../src/platform/backend/local/wire/wire_protocol';
+} from '@vorlane/wire/document_path';
+import {
+  WATCH_TOKEN_EXPIRED_CLOSE,
+  type ClientWatchMessage,
+  type ServerWatchMessage,
+  type WireErrorCode,
+} from '@vorlane/wire/wire_protocol';
 import { canReadCollection, canReadDocument } from '../rules/document_rules';
 import type { SessionTokens } from '../auth/session_tokens';
 import type { WatchHub, WatchSubscription, WatchTarget } from './watch_hub';
@@ -48,6 +49,7 @@ export class WatchSocket {
   private uid: string | undefined;
   private readonly watches = new Map<number, OpenWatch>();
   private readonly target: SocketTarget;
+  private expiry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly socket: WebSocket,
@@ -90,15 +92,19 @@ export class WatchSocket {
   }
 
   private authenticate(token: unknown): void {
-    if (token === null) {
-      this.uid = undefined;
-    } else if (typeof token === 'string') {
-      this.uid = this.tokens.uidOf(token);
-      if (this.uid === undefined)
-        this.sendError(undefined, 'unauthenticated', 'The session token is not valid');
-    } else {
+    if (token !== null && typeof token !== 'string') {
       this.sendError(undefined, 'invalid-argument', 'An auth message needs a token or null');
       return;
+    }
+    this.clearExpiry();
+    const result = token === null ? undefined : this.tokens.check(token);
+    this.uid = result?.kind === 'valid' ? result.uid : undefined;
+    if (result?.kind === 'expired') {
+      this.sendError(undefined, 'token-expired', 'The ID token has expired; refresh it');
+    } else if (result?.kind === 'invalid') {
+      this.sendError(undefined, 'unauthenticated', 'The session token is not valid');
+    } else if (result?.kind === 'valid') {
+      this.expireAt(result.expiresAt);
     }
     for (const [id, watch] of this.watches) {
       if (!this.mayRead(watch.kind, watch.segments)) {
@@ -106,6 +112,26 @@ export class WatchSocket {
         this.sendError(id, 'permission-denied', 'Missing or insufficient permissions');
       }
     }
+  }
+
+  /**
+   * When the socket's ID token expires before a new one came in an "auth" message: the socket
+   * closes with its own code, and the client reconnects with a fresh token.
+   */
+  private expireAt(expiresAt: number): void {
+    this.expiry = setTimeout(
+      () => {
+        this.sendError(undefined, 'token-expired', 'The ID token has expired; refresh it');
+        this.socket.close(WATCH_TOKEN_EXPIRED_CLOSE, 'token expired');
+      },
+      Math.max(0, expiresAt - Date.now()),
+    );
+    this.expiry.unref();
+  }
+
+  private clearExpiry(): void {
+    if (this.expiry !== undefined) clearTimeout(this.expiry);
+    this.expiry = undefined;
   }
 
   private mayRead(kind: 'document' | 'collection', segments: readonly string[]): boolean {
@@ -172,6 +198,7 @@ export class WatchSocket {
   }
 
   private closeAll(): void {
+    this.clearExpiry();
     for (const id of [...this.watches.keys()]) this.cancel(id);
   }
 

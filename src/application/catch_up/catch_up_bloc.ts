@@ -1,5 +1,3 @@
-import { merge } from 'rxjs';
-
 import { Bloc } from '../core/bloc';
 import type { PartnerBloc } from '../partner/partner_bloc';
 import { PartnerEvent } from '../partner/partner_event';
@@ -75,16 +73,12 @@ export class CatchUpBloc extends Bloc<CatchUpEvent, CatchUpState> {
     this._following = true;
     this._partnerWatchDue = true;
     this.emit(CatchUpState.stored());
-    this.own(
-      merge(this._userBloc.stream, this._partnerBloc.liveListArrivals).subscribe(() =>
-        this.add(CatchUpEvent.changed()),
-      ),
-    );
-    this.own(
-      merge(this._userBloc.offlineFailures, this._partnerBloc.streamErrors).subscribe(() =>
-        this.add(CatchUpEvent.failed()),
-      ),
-    );
+    const changed = () => this.add(CatchUpEvent.changed());
+    const failed = () => this.add(CatchUpEvent.failed());
+    this.own(this._userBloc.stream.subscribe(changed));
+    this.own(this._partnerBloc.liveListArrivals.subscribe(changed));
+    this.own(this._userBloc.offlineFailures.subscribe(failed));
+    this.own(this._partnerBloc.streamErrors.subscribe(failed));
     this._grace = this._timer.later(() => this.add(CatchUpEvent.graceElapsed()), CATCH_UP_GRACE_MS);
   }
 

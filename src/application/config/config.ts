@@ -81,8 +81,8 @@ export class Config {
    * Makes the values of a start copy the active ones until the server's are activated: a start
    * from the copy shows the texts the user saw last, also without a network.
    */
-  static restoreStoredValues(values: Readonly<Record<string, string>>): void {
-    Config._storedValues = new Map(Object.entries(values));
+  static restoreStoredValues(values: Readonly<Record<string, string>> | undefined): void {
+    Config._storedValues = values === undefined ? undefined : new Map(Object.entries(values));
   }
 
   /** The active text of every key with a built-in value. */
@@ -94,11 +94,13 @@ export class Config {
 
   /** The active value of `key`; "" for a key the service does not know. */
   static _getString(key: string): string {
+    const stored = Config._storedValues?.get(key);
+    if (stored !== undefined) return stored;
     const remoteConfig = Config._remoteConfig;
     if (remoteConfig === undefined) {
       throw new Error(`Configuration "${key}" read before initRemoteConfig`);
     }
-    return Config._storedValues?.get(key) ?? remoteConfig.getString(key);
+    return remoteConfig.getString(key);
   }
 
   /** The active value of `key` decoded as a JSON object; throws when it is none. */

@@ -58,6 +58,10 @@ class FakeStoryServices implements StoryServices {
   os(): string {
     return this.platform;
   }
+  clears = 0;
+  async clearTemporaryFiles(): Promise<void> {
+    this.clears++;
+  }
 }
 
 class FakeInstagram implements IInstagramRepository {
@@ -375,16 +379,27 @@ describe('RepresentBloc', () => {
     expect(setup.bloc.state.type).toBe('shared');
   });
 
-  it.each(['sticker', 'upload', 'event', 'hand-over'])(
-    'a failing %s leaves readyToShare (announced again) and a retry repeats the upload',
-    async (step) => {
+  it.each([
+    // Before the upload has finished, a retry starts again from the sticker.
+    ['sticker', ['sticker', 'upload', 'event', 'hand-over'], false],
+    ['upload', ['sticker', 'upload', 'event', 'hand-over'], false],
+    // Once the photo is in the file store, a retry only hands it over: no second upload.
+    ['event', ['hand-over'], true],
+    ['hand-over', ['hand-over'], true],
+  ] as const)(
+    'a failing %s leaves readyToShare (announced again); the retry runs %j',
+    async (step, retrySteps, prepared) => {
       const setup = setUp();
       await toReadyToShare(setup);
       if (step === 'hand-over') setup.instagram.answer = () => Promise.reject(new Error('no app'));
       else setup.services.failAt = step;
       setup.bloc.add(RepresentEvent.share());
       await settle();
-      expect(setup.bloc.state.type === 'readyToShare' && setup.bloc.state.failedShares).toBe(1);
+      const failed = setup.bloc.state;
+      expect(failed.type === 'readyToShare' && [failed.failedShares, failed.prepared]).toEqual([
+        1,
+        prepared,
+      ]);
       expect(setup.services.traceStops).toBe(0);
       const stepsOfFirst = setup.services.steps.length;
 
@@ -397,11 +412,70 @@ describe('RepresentBloc', () => {
       setup.bloc.add(RepresentEvent.share());
       await settle();
       const retry = setup.services.steps.slice(stepsOfFirst);
-      expect(retry.filter((s) => s === 'sticker' || s === 'upload')).toEqual(['sticker', 'upload']);
-      expect(retry.at(-1)).toBe('hand-over');
+      expect(retry.filter((s) => ['sticker', 'upload', 'event', 'hand-over'].includes(s))).toEqual(
+        retrySteps,
+      );
+      expect(setup.instagram.shared.at(-1)).toEqual({
+        imagePath: 'tmp/photo-1.jpg',
+        stickerPath: 'tmp/sticker.png',
+      });
       expect(setup.bloc.state.type).toBe('shared');
     },
   );
+
+  it('a share waiting for a new tap keeps the upload; the next share only hands over', async () => {
+    const setup = setUp();
+    await toReadyToShare(setup);
+    setup.instagram.answer = async () => ({ kind: 'awaitingTap' });
+    setup.bloc.add(RepresentEvent.share());
+    await settle();
+    const waiting = setup.bloc.state;
+    expect(waiting.type === 'readyToShare' && [waiting.failedShares, waiting.prepared]).toEqual([
+      1,
+      true,
+    ]);
+    expect(setup.services.traceStops).toBe(0);
+
+    // The browser still wants a tap (the machine was busy): offered again, nothing uploaded.
+    setup.bloc.add(RepresentEvent.share());
+    await settle();
+    const again = setup.bloc.state;
+    expect(again.type === 'readyToShare' && again.failedShares).toBe(2);
+
+    setup.instagram.answer = async () => ({
+      kind: 'handedOver',
+      channel: 'webShare',
+      message: 'web share',
+    });
+    setup.bloc.add(RepresentEvent.share());
+    await settle();
+    expect(setup.bloc.state.type).toBe('shared');
+    const steps = setup.services.steps;
+    expect(steps.filter((s) => s === 'upload')).toHaveLength(1);
+    expect(steps.filter((s) => s.startsWith('Story Photo Uploaded To Server'))).toHaveLength(1);
+    expect(steps.filter((s) => s === 'hand-over')).toHaveLength(3);
+    expect(setup.services.traceStops).toBe(1);
+  });
+
+  it("the same photo for another partner is uploaded again, with that partner's sticker", async () => {
+    const setup = setUp();
+    await toReadyToShare(setup);
+    setup.bloc.add(RepresentEvent.share());
+    await settle();
+    expect(setup.bloc.state.type).toBe('shared');
+    const other = shop({ id: 'shop-2', name: 'Anderer Shop', sticker: 'gs://b/other.png' });
+    setup.bloc.add(RepresentEvent.reset());
+    // The camera still holds the photo: the same path comes back for the other partner.
+    await toReadyToShare(setup, other);
+    setup.bloc.add(RepresentEvent.share());
+    await settle();
+    const uploads = setup.services.steps.filter((s) => s.startsWith('uploaded '));
+    expect(uploads).toEqual([
+      'uploaded tmp/photo-1.jpg camera Beispiel Shop',
+      'uploaded tmp/photo-1.jpg camera Anderer Shop',
+    ]);
+    expect(setup.services.steps).toContain('sticker from gs://b/other.png');
+  });
 
   it('a second share while the first runs is ignored once shared', async () => {
     const setup = setUp();
@@ -453,5 +527,7 @@ describe('RepresentBloc', () => {
     expect(instructionRecording.completed()).toBe(true);
     expect(setup.camera.isClosed).toBe(false);
     expect(setup.recording.completed()).toBe(true);
+    // The road is over: its temporary files are cleared, once.
+    expect(setup.services.clears).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 
 import type { ImageSource } from '../../domain/image_provider/image_source';
 import type { IInstagramRepository } from '../../domain/instagram/i_instagram_repository';
+import type { Partner } from '../../domain/partner/partner';
 import { Cl } from '../../infrastructure/crashlytics/cl';
 import { Bloc } from '../core/bloc';
 import { CameraImageProviderBloc } from '../image_provider/camera/camera_image_provider_bloc';
@@ -32,6 +33,7 @@ import {
   holdsPhoto,
   RepresentState,
   representStatesEqual,
+  type RepresentPhoto,
   type RepresentReadyToShareState,
 } from './represent_state';
 import type { StoryServices } from './story_services';
@@ -49,9 +51,20 @@ function imageSourceOf(provider: ImageProviderBloc): ImageSource {
  * and hand-over. Follows the chosen image provider and the instruction machine through
  * subscriptions that only queue events. One machine per story-creation page.
  */
+/** A photo already in the file store, and what its hand-over needs. */
+interface UploadedStory {
+  readonly partner: Partner;
+  readonly imagePath: string;
+  /** The path that was uploaded (on iOS the photo turned upright). */
+  readonly uploadedPath: string;
+  readonly stickerPath: string | undefined;
+}
+
 export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
   private _imageProviderSubscription: Subscription | undefined;
   private _instructionSubscription: Subscription | undefined;
+  /** The last upload: a retry of the same photo for the same partner hands it over again. */
+  private _uploaded: UploadedStory | undefined;
 
   constructor(
     readonly instagramRepository: IInstagramRepository,
@@ -88,6 +101,8 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
     this._cancelImageProviderSubscription();
     this._cancelInstructionSubscription();
     await this.instructionBloc.close();
+    // The road is over (posted or left): its photos, gallery copies and sticker can go.
+    void this._services.clearTemporaryFiles();
   }
 
   private _mapSelectedPartnerToState(event: RepresentSelectedPartnerEvent): void {
@@ -164,8 +179,9 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
 
   /**
    * Sticker, upload, analytics event, hand-over: strictly in this order. A failure keeps the
-   * photo in `readyToShare` (a new state object, so the post button is offered again) and a
-   * retry starts again from the sticker.
+   * photo in `readyToShare` (a new state object, so the post button is offered again). The
+   * upload is remembered: a retry for the same photo and partner goes straight to the
+   * hand-over, so a photo is never uploaded twice and the retry's tap opens the share at once.
    */
   private async _mapShareToState(): Promise<void> {
     const current = this.state;
@@ -177,14 +193,43 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
     } catch (error) {
       // Not stopped: the trace measures shares that went through.
       void Cl.report(error, error instanceof Error ? error.stack : undefined);
-      this.emit(RepresentState.readyToShare(current, current.failedShares + 1));
+      const prepared = this._uploadOf(current) !== undefined;
+      this.emit(RepresentState.readyToShare(current, current.failedShares + 1, prepared));
     }
+  }
+
+  /** The upload of this photo for this partner, if it has been made. */
+  private _uploadOf(photo: RepresentPhoto): UploadedStory | undefined {
+    const uploaded = this._uploaded;
+    return uploaded?.partner === photo.selectedPartner && uploaded.imagePath === photo.imagePath
+      ? uploaded
+      : undefined;
   }
 
   private async _share(
     current: RepresentReadyToShareState,
     trace: { stop(): void },
   ): Promise<void> {
+    const story = this._uploadOf(current) ?? (await this._upload(current));
+    const handOver = await this.instagramRepository.shareStory({
+      imagePath: story.uploadedPath,
+      stickerPath: story.stickerPath,
+    });
+    if (handOver.kind === 'awaitingTap') {
+      // The browser wants a fresh tap for its share sheet; everything else is done.
+      this.emit(RepresentState.readyToShare(current, current.failedShares + 1, true));
+      return;
+    }
+    trace.stop();
+    this.emit(
+      handOver.kind === 'preview'
+        ? RepresentState.sharePreview(current, handOver.previewPath)
+        : RepresentState.shared(),
+    );
+  }
+
+  /** Sticker, (on iOS) the upright turn, upload and its analytics event. */
+  private async _upload(current: RepresentReadyToShareState): Promise<UploadedStory> {
     const { selectedPartner: partner, imageProviderBloc: provider } = current;
     const services = this._services;
     // A partner (or a campaign) without a sticker still shares its photo, just without one.
@@ -197,17 +242,13 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
     let path = current.imagePath;
     if (services.os() === 'ios') path = await services.rotateUpright(path);
     await services.uploadStoryImage(path, imageSource, partner);
+    const uploaded = { partner, imagePath: current.imagePath, uploadedPath: path, stickerPath };
+    this._uploaded = uploaded;
     await services.track(STORY_PHOTO_UPLOADED_EVENT, {
       ...(partner.id !== undefined ? { shop_id: partner.id } : {}),
       shop_partner: partner.name ?? '',
     });
-    const handOver = await this.instagramRepository.shareStory({ imagePath: path, stickerPath });
-    trace.stop();
-    this.emit(
-      handOver.kind === 'preview'
-        ? RepresentState.sharePreview(current, handOver.previewPath)
-        : RepresentState.shared(),
-    );
+    return uploaded;
   }
 
   private _cancelImageProviderSubscription(): void {

@@ -29,10 +29,15 @@ export interface RepresentInstructionState extends RepresentPhoto {
 export interface RepresentReadyToShareState extends RepresentPhoto {
   readonly type: 'readyToShare';
   /**
-   * How many share attempts have failed on this photo. Each failure announces a new state, so
-   * the post button can be offered again.
+   * How many share attempts on this photo ended without a hand-over (failed, cancelled, or
+   * waiting for a new tap). Each announces a new state, so the post button is offered again.
    */
   readonly failedShares: number;
+  /**
+   * The photo is uploaded (and the sticker fetched): the next share only hands the story
+   * over, from the tap that sends it.
+   */
+  readonly prepared: boolean;
 }
 
 /** The story was uploaded and handed to Instagram. */
@@ -82,8 +87,12 @@ export const RepresentState = {
   confirmingImage: (fields: RepresentPhoto): RepresentConfirmingImageState =>
     photo('confirmingImage', fields),
   instruction: (fields: RepresentPhoto): RepresentInstructionState => photo('instruction', fields),
-  readyToShare: (fields: RepresentPhoto, failedShares = 0): RepresentReadyToShareState =>
-    Object.freeze({ ...photo('readyToShare', fields), failedShares }),
+  readyToShare: (
+    fields: RepresentPhoto,
+    failedShares = 0,
+    prepared = false,
+  ): RepresentReadyToShareState =>
+    Object.freeze({ ...photo('readyToShare', fields), failedShares, prepared }),
   shared: (): RepresentSharedState => SHARED,
   sharePreview: (fields: RepresentPhoto, previewPath: string): RepresentSharePreviewState =>
     Object.freeze({ ...photo('readyToShare', fields), type: 'sharePreview', previewPath }),

@@ -15,6 +15,8 @@ export interface StoryServices {
   startTrace(name: string): { stop(): void };
   /** The operating system as the platform names it ("ios", "android", "web"). */
   os(): string;
+  /** Removes the story's temporary files where the system never does (browsers). */
+  clearTemporaryFiles(): Promise<void>;
 }
 
 export const StoryServices = new ServiceKey<StoryServices>('StoryServices');

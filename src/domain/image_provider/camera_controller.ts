@@ -13,6 +13,11 @@ export interface CameraController {
   readonly description: CameraDescription;
   readonly isInitialized: boolean;
   readonly isTakingPicture: boolean;
+  /**
+   * True where the platform already delivers the frames turned the way the screen is held
+   * (browsers rotate them with the page); photos are then never turned by the motion sensor.
+   */
+  readonly framesUpright?: boolean;
   /** Opens the camera; the preview can show it afterwards. */
   initialize(): Promise<void>;
   /** Takes a JPEG photo into the local file at `path`. */

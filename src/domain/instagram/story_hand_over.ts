@@ -15,4 +15,12 @@ export type StoryHandOver =
       readonly kind: 'preview';
       /** Local path of the composed picture (photo with sticker). */
       readonly previewPath: string;
+    }
+  | {
+      /**
+       * Nothing was handed over yet: the browser opens its share sheet only shortly after a
+       * tap, and the tap that started the share has expired. Everything is prepared; the next
+       * share, from a new tap, hands it over at once.
+       */
+      readonly kind: 'awaitingTap';
     };

@@ -6,12 +6,19 @@ import type { TemporaryFiles } from '../../platform/device/temporary_files_servi
 import { CameraRepository, type CameraPlatform } from './camera_repository';
 
 /** Files as a map from path to content; the encoder writes "<content> turned <deg>". */
-function setUp(options: { cameras?: CameraDescription[]; orientation?: PhysicalOrientation } = {}) {
+function setUp(
+  options: {
+    cameras?: CameraDescription[];
+    orientation?: PhysicalOrientation;
+    framesUpright?: boolean;
+  } = {},
+) {
   const files = new Map<string, string>();
   const controllers: FakeCameraController[] = [];
   const rotations: { source: string; target: string; rotation: number }[] = [];
   let clock = new Date(2020, 5, 1, 14, 3, 5, 123).getTime();
   let orientation: PhysicalOrientation = options.orientation ?? 'portraitUp';
+  let orientationReads = 0;
   const temporary: TemporaryFiles = {
     temporaryDirectory: async () => 'tmp',
     join: (directory, name) => `${directory}/${name}`,
@@ -27,11 +34,17 @@ function setUp(options: { cameras?: CameraDescription[]; orientation?: PhysicalO
       availableCameras: async () => options.cameras ?? [cameraNamed('back'), cameraNamed('front')],
       createController: (camera) => {
         const controller = new FakeCameraController(camera, files);
+        if (options.framesUpright) Object.assign(controller, { framesUpright: true });
         controllers.push(controller);
         return controller;
       },
     },
-    orientation: { readPhysicalOrientation: async () => orientation },
+    orientation: {
+      readPhysicalOrientation: async () => {
+        orientationReads++;
+        return orientation;
+      },
+    },
     files: temporary,
     encoder: {
       rotateAndEncode: async (source, target, rotation) => {
@@ -48,6 +61,7 @@ function setUp(options: { cameras?: CameraDescription[]; orientation?: PhysicalO
     controllers,
     rotations,
     setOrientation: (o: PhysicalOrientation) => (orientation = o),
+    orientationReads: () => orientationReads,
   };
 }
 
@@ -128,6 +142,19 @@ describe('CameraRepository', () => {
       expect(repository.imagePath).toBe(target);
     },
   );
+
+  it('never turns the photo of a camera whose frames come upright (browsers), however the phone is held', async () => {
+    const { repository, files, rotations, orientationReads } = setUp({
+      orientation: 'landscapeLeft',
+      framesUpright: true,
+    });
+    await repository.initCameraController();
+    const result = await repository.captureImage();
+    expect(result).toEqual({ ok: true, value: 'tmp/2020-06-01 14:03:05.130.jpg' });
+    expect(rotations).toEqual([]);
+    expect(orientationReads()).toBe(0);
+    expect(files.get('tmp/2020-06-01 14:03:05.130.jpg')).toBe('photo by back');
+  });
 
   it('treats an unknown orientation (desktop) as upright', async () => {
     const { repository, rotations } = setUp({ orientation: 'unknown' });

@@ -119,7 +119,9 @@ export class CameraRepository implements ICameraRepository {
     try {
       const controller = this._controller;
       if (!controller) throw new Error('No camera is open');
-      const orientation = await this._platform.orientation.readPhysicalOrientation();
+      const orientation: PhysicalOrientation = controller.framesUpright
+        ? 'portraitUp'
+        : await this._platform.orientation.readPhysicalOrientation();
       const directory = await this._platform.files.temporaryDirectory();
       this._imagePath = this._platform.files.join(
         directory,

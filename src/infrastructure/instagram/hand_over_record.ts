@@ -9,7 +9,8 @@ import { getTelemetry } from '../../platform/telemetry/telemetry';
  * Never throws, never awaited by the share.
  */
 export async function recordHandOver(args: {
-  readonly handOver: StoryHandOver;
+  /** Only what went somewhere: a share waiting for a new tap has nothing to record yet. */
+  readonly handOver: Exclude<StoryHandOver, { readonly kind: 'awaitingTap' }>;
   readonly imagePath: string;
   readonly stickerPath: string | undefined;
   readonly digest?: (path: string) => Promise<string | undefined>;

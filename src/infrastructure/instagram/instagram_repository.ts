@@ -31,7 +31,9 @@ export class InstagramRepository implements IInstagramRepository {
       attributionURL: settings.instagramStory.attributionUrl,
       appId: settings.instagramStory.metaAppId,
     });
-    void recordHandOver({ handOver, imagePath, stickerPath, digest: this._digest });
+    if (handOver.kind !== 'awaitingTap') {
+      void recordHandOver({ handOver, imagePath, stickerPath, digest: this._digest });
+    }
     return handOver;
   }
 }

@@ -6,6 +6,7 @@
 import type { DocMap } from '../../domain/core/document_values';
 import { Partner } from '../../domain/partner/partner';
 import { User } from '../../domain/user/user';
+import { FirebaseStorageService } from '../storage/firebase_storage_service';
 import { documentFingerprint } from './doc_value_codec';
 import type { StartCopy, StoredDocument } from './start_copy';
 import type { StartCopyKeeper } from './start_copy_keeper';
@@ -51,6 +52,7 @@ export class StartCopies {
       return partner;
     });
     StartCopies._restoredPartners = restored;
+    FirebaseStorageService.rememberResolvedURLs(copy.imageUrls);
     StartCopies._keeper?.restored(copy);
     return { user, partners };
   }

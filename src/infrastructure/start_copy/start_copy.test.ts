@@ -40,6 +40,7 @@ const copy: StartCopy = {
     },
   },
   partners: [{ id: 'a', data: partnerData }],
+  imageUrls: { 'gs://vorlane-local/b.png': 'http://localhost:8787/v1/files/vorlane-local/b.png' },
 };
 
 const here = { backend: copy.backend, uid: 'uid-1' };
@@ -117,6 +118,7 @@ test.each<[string, () => string]>([
     () => JSON.stringify({ ...encoded(), config: { settings: 3 } }),
   ],
   ['no time', () => JSON.stringify({ ...encoded(), savedAt: 'gestern' })],
+  ['no image URLs', () => JSON.stringify({ ...encoded(), imageUrls: undefined })],
 ])('a copy with %s is corrupt', (_case, text) => {
   expect(readStartCopy(text(), here).kind).toBe('corrupt');
 });

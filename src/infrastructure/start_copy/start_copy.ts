@@ -27,6 +27,8 @@ export interface StartCopy {
   readonly user: DocMap;
   /** The partner documents, in list order. */
   readonly partners: readonly StoredDocument[];
+  /** Storage addresses → download URLs resolved before, under which the image cache keeps files. */
+  readonly imageUrls: Readonly<Record<string, string>>;
 }
 
 export type StartCopyReading =
@@ -45,6 +47,7 @@ export function encodeStartCopy(copy: StartCopy): string {
     config: copy.config,
     user: encodeDocMap(copy.user),
     partners: copy.partners.map((doc) => ({ id: doc.id, data: encodeDocMap(doc.data) })),
+    imageUrls: copy.imageUrls,
   });
 }
 
@@ -59,12 +62,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function textMap(value: unknown): Record<string, string> {
-  if (!isObject(value)) throw new CorruptCopyError('configuration is no map');
+function textMap(value: unknown, what: string): Record<string, string> {
+  if (!isObject(value)) throw new CorruptCopyError(`${what} is no map`);
   const out: Record<string, string> = {};
   for (const [key, element] of Object.entries(value)) {
-    if (typeof element !== 'string')
-      throw new CorruptCopyError(`configuration "${key}" is no text`);
+    if (typeof element !== 'string') throw new CorruptCopyError(`${what} "${key}" is no text`);
     out[key] = element;
   }
   return out;
@@ -112,9 +114,10 @@ export function readStartCopy(
         backend: expected.backend,
         uid: stored.uid,
         savedAt: stored.savedAt,
-        config: textMap(stored.config),
+        config: textMap(stored.config, 'configuration'),
         user: decodeDocMap(stored.user, 'user'),
         partners: storedDocuments(stored.partners),
+        imageUrls: textMap(stored.imageUrls, 'image URL'),
       },
     };
   } catch (error) {

@@ -55,6 +55,7 @@ test('writes one copy once configuration, user and partners are all known, after
     config: { k: 'v' },
     user: { uid: 'uid-1' },
     partners,
+    imageUrls: {},
   } satisfies StartCopy);
 });
 
@@ -82,6 +83,7 @@ test('a restored copy alone is not written again; a live part is written togethe
     config: { k: 'alt' },
     user: { uid: 'uid-1' },
     partners: [],
+    imageUrls: {},
   });
   await clock.runDue();
   expect(writes).not.toHaveBeenCalled();

@@ -37,6 +37,7 @@ export class StartCopyKeeper {
     readonly backend: string,
     private readonly onRefused: (error: unknown) => void,
     private readonly clock: KeeperClock = realClock,
+    private readonly imageUrls: () => Readonly<Record<string, string>> = () => ({}),
   ) {}
 
   /** The parts of a copy start-up used: a later live part is written together with them. */
@@ -85,6 +86,7 @@ export class StartCopyKeeper {
       config,
       user: user.data,
       partners,
+      imageUrls: this.imageUrls(),
     };
   }
 

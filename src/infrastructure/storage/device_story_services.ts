@@ -21,5 +21,6 @@ export function createDeviceStoryServices(): StoryServices {
     track: (event, properties) => Analytics.track(event, properties),
     startTrace: (name) => Traces.start(name),
     os: () => Platform.OS,
+    clearTemporaryFiles: async () => (await steps).clearTemporaryFiles(),
   };
 }

@@ -4,7 +4,10 @@ import { timestampFileName } from '../../platform/device/local_timestamp_name';
 import { temporaryFiles } from '../../platform/device/temporary_files';
 import { FireStorageService } from '../firebase_storage/fire_storage_service';
 
-// Sharing's file steps on this device: the sticker download, the upload and the rotation.
+// Sharing's file steps on this device: the sticker download, the upload, the rotation and the
+// clearing of the story's temporary files.
+
+export { clearTemporaryFiles } from '../../platform/device/temporary_files';
 
 export const getShopSticker: StoryServices['getShopSticker'] = (stickerUrl) =>
   FireStorageService.getShopSticker(stickerUrl);

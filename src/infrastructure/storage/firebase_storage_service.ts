@@ -31,6 +31,24 @@ export class FirebaseStorageService {
     }
   }
 
+  /** Every address resolved so far → its download URL (kept with the start copy). */
+  static resolvedURLs(): Record<string, string> {
+    return Object.fromEntries(FirebaseStorageService._resolvedURLs);
+  }
+
+  /**
+   * Download URLs resolved in an earlier run (the start copy's): the image cache keys its files
+   * by URL, so pictures downloaded before show again without asking the file store, also
+   * offline. An address resolved in this run keeps its own URL.
+   */
+  static rememberResolvedURLs(urls: Readonly<Record<string, string>>): void {
+    for (const [address, url] of Object.entries(urls)) {
+      if (!FirebaseStorageService._resolvedURLs.has(address)) {
+        FirebaseStorageService._resolvedURLs.set(address, url);
+      }
+    }
+  }
+
   /** The download URL already resolved for `address` in this run, without asking anyone. */
   static resolvedURL(address: string): string | undefined {
     return FirebaseStorageService._resolvedURLs.get(address);

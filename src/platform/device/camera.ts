@@ -12,6 +12,22 @@ function facingOf(label: string): CameraDescription['facing'] {
   return 'unknown';
 }
 
+/** The page is taller than wide: a phone held upright, or a narrow window. */
+function portraitViewport(): boolean {
+  return typeof window !== 'undefined' && window.innerHeight > window.innerWidth;
+}
+
+/**
+ * About 1080p ("high"). On a portrait page the camera is asked for a 9:16 picture, as a story
+ * is posted: a browser that can crop the sensor's frames delivers them so, and the photo then
+ * holds what the preview showed. Ideal values only: a camera that cannot still opens.
+ */
+export function pictureConstraints(portrait: boolean): MediaTrackConstraints {
+  return portrait
+    ? { width: { ideal: 1080 }, height: { ideal: 1920 }, aspectRatio: { ideal: 9 / 16 } }
+    : { width: { ideal: 1920 }, height: { ideal: 1080 }, aspectRatio: { ideal: 16 / 9 } };
+}
+
 /**
  * A browser camera: a getUserMedia stream, played into a detached video element from which
  * photos are drawn. The preview view shows the same stream.
@@ -21,6 +37,9 @@ export class WebCameraController implements CameraController {
   private _video: HTMLVideoElement | undefined;
   private _takingPicture = false;
   private _disposed = false;
+
+  /** Browsers turn the frames with the page: a photo needs no turn by the motion sensor. */
+  readonly framesUpright = true;
 
   constructor(
     readonly description: CameraDescription,
@@ -43,8 +62,7 @@ export class WebCameraController implements CameraController {
   async initialize(): Promise<void> {
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('This browser has no camera access');
     const video: MediaTrackConstraints = {
-      width: { ideal: 1920 },
-      height: { ideal: 1080 },
+      ...pictureConstraints(portraitViewport()),
       ...(this.description.id !== '' ? { deviceId: { exact: this.description.id } } : {}),
     };
     const stream = await navigator.mediaDevices.getUserMedia({

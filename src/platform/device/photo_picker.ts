@@ -18,6 +18,13 @@ function localName(file: File, now: number): string {
   return `${now}_${hasExtension ? base : `${base || 'photo'}.${extension}`}`;
 }
 
+/**
+ * How long a change may follow the page's regained focus. Browsers without the input's
+ * `cancel` event (older Safari and Firefox) say nothing when the dialog is closed unchosen;
+ * the page getting its focus back without a file then counts as cancelled.
+ */
+export const PICKER_CLOSED_GRACE_MS = 1_500;
+
 /** Opens a file input and resolves with its file, or undefined when the dialog was cancelled. */
 function chooseFile(): Promise<File | undefined> {
   return new Promise((resolve) => {
@@ -27,14 +34,22 @@ function chooseFile(): Promise<File | undefined> {
     input.style.display = 'none';
     input.setAttribute('data-testid', 'gallery-file-input');
     let settled = false;
+    let grace: ReturnType<typeof setTimeout> | undefined;
+    const onFocus = (): void => {
+      clearTimeout(grace);
+      grace = setTimeout(() => finish(undefined), PICKER_CLOSED_GRACE_MS);
+    };
     const finish = (file: File | undefined): void => {
       if (settled) return;
       settled = true;
+      clearTimeout(grace);
+      window.removeEventListener('focus', onFocus);
       input.remove();
       resolve(file);
     };
     input.addEventListener('change', () => finish(input.files?.[0]));
     input.addEventListener('cancel', () => finish(undefined));
+    window.addEventListener('focus', onFocus);
     document.body.appendChild(input);
     input.click();
   });

@@ -6,13 +6,43 @@ export const STORY_HEIGHT = 1920;
 /** The sticker takes this share of the story's width at most. */
 const STICKER_WIDTH_SHARE = 0.6;
 
+/** A region of the photo, in its own pixels. */
+export interface CropRegion {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The centred part of a `width` × `height` photo that fills a frame of the given size, as the
+ * preview shows it (cover): the photo's excess is cut off on both sides alike, never padded.
+ */
+export function coverCrop(
+  width: number,
+  height: number,
+  frameWidth: number,
+  frameHeight: number,
+): CropRegion {
+  const scale = Math.max(frameWidth / width, frameHeight / height);
+  const cropWidth = Math.min(width, frameWidth / scale);
+  const cropHeight = Math.min(height, frameHeight / scale);
+  return {
+    x: (width - cropWidth) / 2,
+    y: (height - cropHeight) / 2,
+    width: cropWidth,
+    height: cropHeight,
+  };
+}
+
 async function bitmapOf(blob: Blob): Promise<ImageBitmap> {
   return createImageBitmap(blob, { imageOrientation: 'from-image' });
 }
 
 /**
- * The story as Instagram's composer would start it: the two background colours as a vertical
- * gradient, the photo fitted inside, the sticker in the middle on top.
+ * The story as it is posted: the photo filling the 9:16 frame, cropped as the preview crops it
+ * (a landscape photo loses its sides, never gains black bands), the sticker in the middle on
+ * top. The two background colours lie beneath and show only where a photo has transparency.
  */
 export async function composeStory(args: {
   readonly photo: Blob;
@@ -32,10 +62,18 @@ export async function composeStory(args: {
   context.fillRect(0, 0, STORY_WIDTH, STORY_HEIGHT);
 
   const photo = await bitmapOf(args.photo);
-  const fit = Math.min(STORY_WIDTH / photo.width, STORY_HEIGHT / photo.height);
-  const pw = photo.width * fit;
-  const ph = photo.height * fit;
-  context.drawImage(photo, (STORY_WIDTH - pw) / 2, (STORY_HEIGHT - ph) / 2, pw, ph);
+  const crop = coverCrop(photo.width, photo.height, STORY_WIDTH, STORY_HEIGHT);
+  context.drawImage(
+    photo,
+    crop.x,
+    crop.y,
+    crop.width,
+    crop.height,
+    0,
+    0,
+    STORY_WIDTH,
+    STORY_HEIGHT,
+  );
   photo.close();
 
   if (args.sticker) {

@@ -30,3 +30,6 @@ export const temporaryFiles: TemporaryFiles = {
     }
   },
 };
+
+/** Phones: the system clears the cache directory; a used photo stays there until it does. */
+export async function clearTemporaryFiles(): Promise<void> {}

@@ -19,6 +19,19 @@ export const temporaryFiles: TemporaryFiles = {
     new Uint8Array(await (await readBlob(path)).slice(0, length).arrayBuffer()),
 };
 
+/**
+ * Removes every temporary file (photos, gallery copies, the sticker, the composed story). A
+ * browser never clears them itself: the page's Cache Storage keeps them across visits. Never
+ * throws; a file that cannot be removed now goes with the next clearing.
+ */
+export async function clearTemporaryFiles(): Promise<void> {
+  try {
+    await webLocalFiles().removeAll(`${TEMPORARY_DIRECTORY}/`);
+  } catch {
+    // Cache Storage refused (storage pressure, a closing page): nothing to lose.
+  }
+}
+
 /** Stores a browser blob (a photo) under `path`. */
 export async function writeBlob(path: string, blob: Blob): Promise<void> {
   const bytes = new Uint8Array(await blob.arrayBuffer());

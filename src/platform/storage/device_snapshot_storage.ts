@@ -30,7 +30,15 @@ class IndexedDbSnapshotStorage implements SnapshotStorage {
     this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
       const request = this.factory.open(SNAPSHOT_STORAGE_NAME, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        const database = request.result;
+        // Another page deleting or upgrading the database must not wait for this one.
+        database.onversionchange = () => {
+          database.close();
+          this.database = undefined;
+        };
+        resolve(database);
+      };
       request.onerror = () => reject(request.error ?? new Error('IndexedDB refused'));
       request.onblocked = () => reject(new Error('IndexedDB blocked'));
     });

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import type { AppRoute, RouteSettings } from './app_route';
@@ -59,6 +63,25 @@ class AppNavigatorImpl {
 
   pushReplacementNamed(name: string, args?: unknown): void {
     this._dispatch('replace', this.generate({ name, arguments: args }));
+  }
+
+  /**
+   * Replaces every page above the home route by the page named `name`: a main page entered
+   * from a page above another main page (the story page from a shop) would otherwise leave
+   * that main page beneath it, and every trip would add one.
+   */
+  replaceAllNamed(name: string, args?: unknown): void {
+    if (!navigationRef.isReady()) return;
+    // The home route keeps its key, so it stays mounted and its update check does not rerun.
+    const home = navigationRef.getRootState()?.routes[0];
+    const routeKey = this.keep(this.generate({ name, arguments: args }));
+    const page = { name: 'page', params: { routeKey } };
+    navigationRef.dispatch(
+      CommonActions.reset({
+        index: home ? 1 : 0,
+        routes: home ? [{ key: home.key, name: home.name }, page] : [page],
+      }),
+    );
   }
 
   /** Pushes a page directly, not through the router: it slides in. */

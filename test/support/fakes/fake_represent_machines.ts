@@ -28,17 +28,36 @@ export class ScriptedSharing implements IInstagramRepository {
   fail(): void {
     this._pending.shift()?.reject(new Error('Instagram is not installed'));
   }
+
+  /** The browser's tap has expired: nothing handed over, the next share is to come from a tap. */
+  awaitTap(): void {
+    this._pending.shift()?.resolve({ kind: 'awaitingTap' });
+  }
+}
+
+/** Counts the uploads; `failNext` makes the next one fail. */
+export interface FakeUploads {
+  count: number;
+  failNext: boolean;
 }
 
 /** The outside steps of a share, all answering at once. */
-const quietServices: StoryServices = {
+const quietServices = (uploads: FakeUploads): StoryServices => ({
   getShopSticker: () => Promise.resolve('tmp/sticker.png'),
-  uploadStoryImage: () => Promise.resolve(),
+  uploadStoryImage: () => {
+    if (uploads.failNext) {
+      uploads.failNext = false;
+      return Promise.reject(new Error('The file store is not reachable'));
+    }
+    uploads.count++;
+    return Promise.resolve();
+  },
   rotateUpright: (path) => Promise.resolve(path),
   track: () => Promise.resolve(),
   startTrace: () => ({ stop: () => undefined }),
   os: () => 'web',
-};
+  clearTemporaryFiles: () => Promise.resolve(),
+});
 
 /** The four story machines over fakes: camera and gallery allowed unless told, sharing scripted. */
 export function fakeRepresentMachines(
@@ -49,6 +68,7 @@ export function fakeRepresentMachines(
     gallery: statuses.gallery ?? 'granted',
   });
   const sharing = new ScriptedSharing();
+  const uploads: FakeUploads = { count: 0, failNext: false };
   const cameraRepository = new FakeCameraRepository();
   const galleryRepository = new FakeGalleryRepository();
   const instructionBloc = new InstructionBloc();
@@ -56,12 +76,12 @@ export function fakeRepresentMachines(
     instructionBloc,
     cameraBloc: new CameraImageProviderBloc(cameraRepository, permissions),
     galleryBloc: new GalleryImageProviderBloc(galleryRepository, permissions),
-    representBloc: new RepresentBloc(sharing, instructionBloc, quietServices),
+    representBloc: new RepresentBloc(sharing, instructionBloc, quietServices(uploads)),
   };
   const close = async (): Promise<void> => {
     await machines.representBloc.close();
     await machines.cameraBloc.close();
     await machines.galleryBloc.close();
   };
-  return { machines, permissions, sharing, cameraRepository, galleryRepository, close };
+  return { machines, permissions, sharing, uploads, cameraRepository, galleryRepository, close };
 }

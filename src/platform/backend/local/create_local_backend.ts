@@ -16,7 +16,7 @@ import {
   type ReconnectDelays,
   type WebSocketConstructor,
 } from './watch_connection';
-import { WATCH_SOCKET_PATH } from './wire/wire_protocol';
+import { WATCH_SOCKET_PATH } from '@vorlane/wire/wire_protocol';
 
 export interface LocalBackendOptions {
   /** Default: the `backendUrl` setting. */
@@ -96,7 +96,11 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
           // meet the same and report it.
         });
     },
-    sessionToken: () => session.token,
+    sessionToken: () => {
+      // The sender takes the token as it is; a due one is renewed for the next batch.
+      if (session.needsRefresh()) session.refresh().catch(() => undefined);
+      return session.token;
+    },
     close: () => {
       watches.close();
       http.dropEarlyAnswers();

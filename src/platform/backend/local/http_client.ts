@@ -4,7 +4,7 @@
  */
 import { LocalBackendError } from './local_backend_error';
 import type { LocalSession } from './local_session';
-import type { WireErrorBody, WireErrorCode } from './wire/wire_protocol';
+import type { WireErrorBody, WireErrorCode } from '@vorlane/wire/wire_protocol';
 
 export interface HttpResponse {
   readonly status: number;
@@ -27,6 +27,7 @@ export type HttpFetch = (url: string, init: HttpRequestInit) => Promise<HttpResp
 const WIRE_CODES: ReadonlySet<string> = new Set<WireErrorCode>([
   'invalid-argument',
   'unauthenticated',
+  'token-expired',
   'permission-denied',
   'not-found',
   'method-not-allowed',
@@ -194,7 +195,24 @@ export class BackendHttp {
     return early.answer;
   }
 
-  /** Sends a request; rejects with a `LocalBackendError` when it fails or is refused. */
+  /**
+   * The auth headers with a token that is not about to expire: a due one is renewed first (a
+   * failed renewal leaves the old one, which the backend then refuses as it would anyway).
+   */
+  async freshAuthHeaders(): Promise<Record<string, string>> {
+    if (this.session.needsRefresh()) await this.session.refresh().catch(() => undefined);
+    return this.authHeaders();
+  }
+
+  /** Gets the session's next ID token now (a refused answer said the one sent had expired). */
+  renewSessionToken(): Promise<void> {
+    return this.session.refresh();
+  }
+
+  /**
+   * Sends a request; rejects with a `LocalBackendError` when it fails or is refused. A call with
+   * the session's token renews it when it is due, and once more when the backend says it expired.
+   */
   async request(
     method: string,
     path: string,
@@ -204,20 +222,47 @@ export class BackendHttp {
       readonly token?: string | null;
     } = {},
   ): Promise<HttpResponse> {
-    const headers: Record<string, string> = {
-      ...this.tokenHeaders(options.token),
-      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...options.headers,
+    const withSession = options.token === undefined;
+    if (withSession && this.session.needsRefresh()) {
+      await this.session.refresh().catch(() => undefined);
+    }
+    const attempt = async (): Promise<HttpResponse> => {
+      const headers: Record<string, string> = {
+        ...this.tokenHeaders(options.token),
+        ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+        ...options.headers,
+      };
+      const send = () => this._fetchWithTimeout(this.baseUrl + path, method, headers, options.body);
+      const plainRead = method === 'GET' && options.body === undefined && !options.headers;
+      // A write makes what was read ahead of it out of date.
+      if (method !== 'GET' && method !== 'HEAD' && this.early.size > 0) {
+        this.dropEarlyAnswers(path);
+      }
+      const early = plainRead ? await this.takeEarlyAnswer(path, headers) : undefined;
+      if (early instanceof RequestTimeout) throw unreachable(this.baseUrl, early);
+      const response = early ?? (await this.sendOnceMoreIfSafe(method, send));
+      if (!response.ok) {
+        throw errorFromAnswer(response.status, await response.text().catch(() => ''));
+      }
+      return response;
     };
-    const send = () => this._fetchWithTimeout(this.baseUrl + path, method, headers, options.body);
-    const plainRead = method === 'GET' && options.body === undefined && !options.headers;
-    // A write makes what was read ahead of it out of date.
-    if (method !== 'GET' && method !== 'HEAD' && this.early.size > 0) this.dropEarlyAnswers(path);
-    const early = plainRead ? await this.takeEarlyAnswer(path, headers) : undefined;
-    if (early instanceof RequestTimeout) throw unreachable(this.baseUrl, early);
-    const response = early ?? (await this.sendOnceMoreIfSafe(method, send));
-    if (!response.ok) throw errorFromAnswer(response.status, await response.text().catch(() => ''));
-    return response;
+    try {
+      return await attempt();
+    } catch (error) {
+      // Expired on the way (or the clock here is behind): renewed, the call is sent once more.
+      if (
+        !withSession ||
+        !(error instanceof LocalBackendError) ||
+        error.code !== 'token-expired' ||
+        !this.session.canRefresh
+      ) {
+        throw error;
+      }
+      const before = this.session.token;
+      await this.session.refresh();
+      if (this.session.token === before) throw error;
+      return attempt();
+    }
   }
 
   private async sendOnceMoreIfSafe(

@@ -185,7 +185,7 @@ describe('local backend clients in the app test environment', () => {
     expect(records.filter((r) => r.uid === user.uid).map((r) => r.message)).toEqual(['Start']);
   });
 
-  it('re-delivers a watched document after the server restarts', async () => {
+  it('goes on watching after the server restarts, without repeating an unchanged document', async () => {
     const app = client();
     const user = await app.auth.signInAnonymously();
     const seen: (DocMap | undefined)[] = [];
@@ -196,9 +196,19 @@ describe('local backend clients in the app test environment', () => {
     await app.documents.setDocument(`users/${user.uid}`, { uid: user.uid });
     await waitUntil(() => seen.length >= 2);
     await backend.restart({ kill: true });
-    await waitUntil(() => seen.length >= 3, 15_000);
-    expect(seen).toEqual([undefined, { uid: user.uid }, { uid: user.uid }]);
+    // A watch opened now goes out on the reconnected socket after the first one's again, so its
+    // first result says that the first one's repeat has come (and was dropped).
+    const later: unknown[] = [];
+    const marker = app.documents
+      .watchDocument(`users/${user.uid}/partnerInteractions/none`)
+      .subscribe((s) => later.push(s));
+    await waitUntil(() => later.length === 1, 15_000);
+    expect(seen).toEqual([undefined, { uid: user.uid }]);
+    await app.documents.setDocument(`users/${user.uid}`, { uid: user.uid, n: 1 });
+    await waitUntil(() => seen.length >= 3);
+    expect(seen).toEqual([undefined, { uid: user.uid }, { uid: user.uid, n: 1 }]);
     subscription.unsubscribe();
+    marker.unsubscribe();
   }, 30_000);
 
   describe('a start warmed up ahead', () => {

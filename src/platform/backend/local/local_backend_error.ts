@@ -1,4 +1,4 @@
-import type { WireErrorCode } from './wire/wire_protocol';
+import type { WireErrorCode } from '@vorlane/wire/wire_protocol';
 
 /** A refused or failed call of the local backend; `unavailable` when the server was not reached. */
 export type LocalBackendErrorCode = WireErrorCode | 'unavailable';

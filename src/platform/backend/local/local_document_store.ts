@@ -9,10 +9,10 @@ import type {
   WatchCollectionOptions,
 } from '../document_store';
 import type { DocMap } from '../values';
-import { collectionPathSegments, documentPathSegments } from './wire/document_path';
+import { collectionPathSegments, documentPathSegments } from '@vorlane/wire/document_path';
 import type { BackendHttp } from './http_client';
 import { LocalBackendError } from './local_backend_error';
-import { decodeParsedJson, encodeTypedJson, TypedJsonError } from './wire/typed_json';
+import { decodeParsedJson, encodeTypedJson, TypedJsonError } from '@vorlane/wire/typed_json';
 import type { SnapshotMessage, WatchConnection } from './watch_connection';
 
 function urlPath(segments: readonly string[]): string {

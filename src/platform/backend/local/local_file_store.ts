@@ -11,8 +11,8 @@ import {
   parseStorageAddress,
   StorageAddressError,
   type StorageLocation,
-} from './wire/storage_address';
-import { UPLOAD_METADATA_HEADER } from './wire/wire_protocol';
+} from '@vorlane/wire/storage_address';
+import { UPLOAD_METADATA_HEADER } from '@vorlane/wire/wire_protocol';
 
 /** A refused upload; one refused for its size gets a message of its own. */
 function uploadError(answer: { status: number; body: string }): LocalBackendError {
@@ -116,12 +116,22 @@ class LocalFileReference implements FileReference {
     ) => Promise<{ status: number; body: string }>,
     headers: Record<string, string>,
   ): Promise<{ status: number; body: string }> {
-    const request = {
-      url: this.objectUrl(),
-      headers: { ...this.store.http.authHeaders(), ...headers },
-    };
+    const url = this.objectUrl();
     try {
-      return await run(this.store.fileTransfer, request);
+      const request = {
+        url,
+        headers: { ...(await this.store.http.freshAuthHeaders()), ...headers },
+      };
+      const answer = await run(this.store.fileTransfer, request);
+      if (answer.status !== 401 || errorFromAnswer(401, answer.body).code !== 'token-expired') {
+        return answer;
+      }
+      // Expired on the way: once more with the next token.
+      await this.store.http.renewSessionToken();
+      return await run(this.store.fileTransfer, {
+        url,
+        headers: { ...this.store.http.authHeaders(), ...headers },
+      });
     } catch (error) {
       if (error instanceof LocalBackendError) throw error;
       throw new LocalBackendError(

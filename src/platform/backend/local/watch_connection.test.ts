@@ -1,7 +1,7 @@
 import { LocalBackendError } from './local_backend_error';
 import { LocalSession } from './local_session';
 import { WatchConnection, type WatchListener, type WebSocketLike } from './watch_connection';
-import type { ClientWatchMessage } from './wire/wire_protocol';
+import type { ClientWatchMessage } from '@vorlane/wire/wire_protocol';
 
 /** A WebSocket stand-in the test opens, feeds and drops by hand. */
 class FakeSocket implements WebSocketLike {
@@ -145,6 +145,13 @@ describe('WatchConnection', () => {
     expect(watcher.snapshots).toHaveLength(1);
     expect([watcher.errors, quiet.errors]).toEqual([[], []]);
     expect(interruptions).toHaveLength(2);
+    // Told of the next drop, it gets the same result again once the socket is back.
+    latest().drop();
+    jest.advanceTimersByTime(100);
+    latest().open();
+    latest().receive({ t: 'snapshot', id: 1, docs: [] });
+    expect(watcher.snapshots).toHaveLength(2);
+    expect(interruptions).toHaveLength(3);
   });
 
   it('says nothing of a socket closed because the last watch ended', () => {
@@ -157,6 +164,40 @@ describe('WatchConnection', () => {
     handle.cancel();
     latest().drop();
     expect(interruptions).toEqual([]);
+  });
+
+  it.each<[string, object[], object[], number]>([
+    [
+      'an equal result after a reconnect is not delivered again',
+      [{ t: 'snapshot', id: 1, doc: { exists: true, data: { a: 1 } } }],
+      [{ t: 'snapshot', id: 1, doc: { exists: true, data: { a: 1 } } }],
+      1,
+    ],
+    [
+      'a changed result after a reconnect is delivered',
+      [{ t: 'snapshot', id: 1, doc: { exists: true, data: { a: 1 } } }],
+      [{ t: 'snapshot', id: 1, doc: { exists: true, data: { a: 2 } } }],
+      2,
+    ],
+    [
+      'going back to an earlier result is delivered',
+      [
+        { t: 'snapshot', id: 1, doc: { exists: false } },
+        { t: 'snapshot', id: 1, doc: { exists: true, data: { a: 1 } } },
+      ],
+      [{ t: 'snapshot', id: 1, doc: { exists: false } }],
+      3,
+    ],
+  ])('%s', (_name, before, after, delivered) => {
+    const watcher = listener();
+    connection.watch({ kind: 'document', path: 'users/u1' }, watcher);
+    latest().open();
+    for (const message of before) latest().receive(message);
+    latest().drop();
+    jest.advanceTimersByTime(100);
+    latest().open();
+    for (const message of after) latest().receive(message);
+    expect(watcher.snapshots).toHaveLength(delivered);
   });
 
   it('ends only the watch an error names', () => {

@@ -1,11 +1,15 @@
 /**
  * The one watch socket of a client. It opens when the first watch starts and closes when the
  * last one ends; after a dropped connection it reconnects with growing delays and opens every
- * watch again, so that each gets the current result anew.
+ * watch again, so that each gets the current result anew. A result equal to the last one the
+ * watch delivered (nothing changed while the socket was down, or the server restarted) is not
+ * delivered again: the server sends a result only when it changed, so an equal one can only be
+ * such a repeat, and the app would re-render for nothing. A watch that asked to be told of a
+ * lost socket gets its next result in any case.
  */
 import { LocalBackendError } from './local_backend_error';
 import type { LocalSession } from './local_session';
-import type { ClientWatchMessage, ServerWatchMessage } from './wire/wire_protocol';
+import type { ClientWatchMessage, ServerWatchMessage } from '@vorlane/wire/wire_protocol';
 
 /** The part of the WebSocket API used here (browsers, React Native and the `ws` package have it). */
 export interface WebSocketLike {
@@ -55,6 +59,8 @@ export const WARM_SOCKET_IDLE_MS = 10_000;
 interface OpenWatch {
   readonly request: WatchRequest;
   readonly listener: WatchListener;
+  /** The message text of the last result delivered (the server's encoding is canonical). */
+  lastSnapshot?: string;
 }
 
 export class WatchConnection {
@@ -63,6 +69,7 @@ export class WatchConnection {
   private nextId = 1;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private renewTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay: number;
   private closed = false;
   private readonly stopListening: () => void;
@@ -77,6 +84,7 @@ export class WatchConnection {
     this.stopListening = session.onChange((record) => {
       // The server checks every open watch against the new user.
       this.sendIfOpen({ t: 'auth', token: record?.token ?? null });
+      this.renewAhead();
     });
   }
 
@@ -150,8 +158,20 @@ export class WatchConnection {
     socket.onopen = () => {
       if (this.socket !== socket) return;
       this.retryDelay = this.delays.initialMs;
-      this.sendIfOpen({ t: 'auth', token: this.session.token ?? null });
-      for (const [id, watch] of this.watches) this.sendIfOpen(this.watchMessage(id, watch.request));
+      // A token due for renewal is renewed first: the server would close the socket for it.
+      const ready = this.session.needsRefresh()
+        ? this.session.refresh().catch(() => undefined)
+        : undefined;
+      const start = (): void => {
+        if (this.socket !== socket) return;
+        this.sendIfOpen({ t: 'auth', token: this.session.token ?? null });
+        for (const [id, watch] of this.watches) {
+          this.sendIfOpen(this.watchMessage(id, watch.request));
+        }
+        this.renewAhead();
+      };
+      if (ready === undefined) start();
+      else void ready.then(start);
     };
     socket.onmessage = (event) => {
       if (this.socket === socket) this.receive(event.data);
@@ -171,7 +191,13 @@ export class WatchConnection {
 
   private tellInterrupted(): void {
     const error = new LocalBackendError('unavailable', `The watch socket at ${this.url} is down`);
-    for (const watch of [...this.watches.values()]) watch.listener.interrupted?.(error);
+    for (const watch of [...this.watches.values()]) {
+      if (!watch.listener.interrupted) continue;
+      // Told that the socket is down, the listener needs the result again once it is back,
+      // even when nothing changed meanwhile.
+      watch.lastSnapshot = undefined;
+      watch.listener.interrupted(error);
+    }
   }
 
   private scheduleReconnect(): void {
@@ -180,7 +206,27 @@ export class WatchConnection {
     this.retryTimer = setTimeout(() => this.connect(), delay);
   }
 
+  /**
+   * While the socket is open, renews the session's token before it expires; the new one goes
+   * out in an "auth" message, and the watches go on without a break.
+   */
+  private renewAhead(): void {
+    if (this.renewTimer !== undefined) clearTimeout(this.renewTimer);
+    this.renewTimer = undefined;
+    const due = this.session.msUntilRefresh();
+    if (due === undefined || this.socket === undefined) return;
+    this.renewTimer = setTimeout(() => {
+      this.renewTimer = undefined;
+      // A failed renewal is tried again by the next call, or when the server closes the socket.
+      this.session.refresh().catch(() => undefined);
+    }, due);
+  }
+
   private disconnect(): void {
+    if (this.renewTimer !== undefined) {
+      clearTimeout(this.renewTimer);
+      this.renewTimer = undefined;
+    }
     if (this.idleTimer !== undefined) {
       clearTimeout(this.idleTimer);
       this.idleTimer = undefined;
@@ -218,7 +264,13 @@ export class WatchConnection {
       return;
     }
     if (message.t === 'snapshot') {
-      this.watches.get(message.id)?.listener.snapshot(message);
+      const watch = this.watches.get(message.id);
+      if (watch === undefined || watch.lastSnapshot === data) return;
+      watch.lastSnapshot = data;
+      watch.listener.snapshot(message);
+    } else if (message.t === 'error' && message.id === undefined) {
+      // The socket's token has expired: the next one goes out as soon as it comes.
+      if (message.code === 'token-expired') this.session.refresh().catch(() => undefined);
     } else if (message.t === 'error' && message.id !== undefined) {
       const watch = this.watches.get(message.id);
       if (!watch) return;

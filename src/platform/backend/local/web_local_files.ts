@@ -18,6 +18,8 @@ export interface WebLocalFiles {
   read(key: string): Promise<StoredFile | undefined>;
   write(key: string, file: StoredFile): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes every file whose key begins with `prefix`; returns how many there were. */
+  removeAll(prefix: string): Promise<number>;
 }
 
 interface CacheLike {
@@ -28,7 +30,8 @@ interface CacheLike {
     | undefined
   >;
   put(request: string, response: unknown): Promise<void>;
-  delete(request: string): Promise<boolean>;
+  delete(request: string | { readonly url: string }): Promise<boolean>;
+  keys(): Promise<readonly { readonly url: string }[]>;
 }
 
 interface CacheStorageLike {
@@ -70,6 +73,15 @@ class CacheStorageFiles implements WebLocalFiles {
     const cache = await this.caches.open(LOCAL_FILES_CACHE);
     await cache.delete(localFileRequestUrl(key));
   }
+
+  async removeAll(prefix: string): Promise<number> {
+    const cache = await this.caches.open(LOCAL_FILES_CACHE);
+    // encodeURIComponent encodes character by character: a key's prefix stays its URL's prefix.
+    const start = localFileRequestUrl(prefix);
+    const stale = (await cache.keys()).filter((request) => request.url.startsWith(start));
+    await Promise.all(stale.map((request) => cache.delete(request)));
+    return stale.length;
+  }
 }
 
 class MemoryFiles implements WebLocalFiles {
@@ -85,6 +97,12 @@ class MemoryFiles implements WebLocalFiles {
 
   async remove(key: string): Promise<void> {
     this.files.delete(key);
+  }
+
+  async removeAll(prefix: string): Promise<number> {
+    const stale = [...this.files.keys()].filter((key) => key.startsWith(prefix));
+    stale.forEach((key) => this.files.delete(key));
+    return stale.length;
   }
 }
 

@@ -57,7 +57,8 @@ export function PartnerDetailsPage({ partner }: { readonly partner: Partner }) {
       shop_id: partner.id ?? '',
       shop_name: partner.name ?? '',
     });
-    navigator.pushReplacementNamed(Routes.represent);
+    // The story page is a main page: it takes the place of the shops page below as well.
+    navigator.replaceAllNamed(Routes.represent);
   };
 
   return (

@@ -91,6 +91,7 @@ async function setUp() {
     pushNamed: (name: string, args?: unknown) => navigations.push(['push', name, args]),
     pushReplacementNamed: (name: string, args?: unknown) =>
       navigations.push(['replace', name, args]),
+    replaceAllNamed: (name: string, args?: unknown) => navigations.push(['replaceAll', name, args]),
     pushPage: (_build: unknown, options: { name: string }) =>
       navigations.push(['pushPage', options.name, undefined]),
     pop: () => navigations.push(['pop', '', undefined]),
@@ -326,7 +327,8 @@ describe('PartnerDetailsPage forward button', () => {
     expect(tracks()).toEqual([
       ['Shop Detail PostStoryButton Clicked', { shop_id: 'laufwerk', shop_name: 'laufwerk' }],
     ]);
-    expect(navigations).toEqual([['replace', '/represent', undefined]]);
+    // The story page takes the shops page's place too: no shops page is left beneath it.
+    expect(navigations).toEqual([['replaceAll', '/represent', undefined]]);
   });
 
   it('a partner without branding images shows no carousel', async () => {
@@ -346,7 +348,7 @@ describe('CampaignCarousel', () => {
     const listed = partnerBloc.state.type === 'loadSuccess' ? partnerBloc.state.partners[1] : null;
     expect(listed).toBe(partners[1]);
     expect(listed?.sticker?.path).toBe('gs://b/c1_sticker.png');
-    expect(navigations).toEqual([['push', '/represent', { partner: partners[1] }]]);
+    expect(navigations).toEqual([['replaceAll', '/represent', { partner: partners[1] }]]);
     expect(screen.queryByTestId('campaign-details')).toBeNull();
   });
 

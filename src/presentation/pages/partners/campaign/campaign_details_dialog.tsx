@@ -48,7 +48,9 @@ export function CampaignDetailsDialog({ campaign, partner, onClose }: CampaignDe
     applyCampaignSticker(partner, campaign);
     onClose();
     const args: RepresentingPageArguments = { partner };
-    navigator.pushNamed(Routes.represent, args);
+    // The story page is a main page: it takes the shops page's place rather than lying over it,
+    // where the bar (which replaces the page on top) would leave that shops page behind.
+    navigator.replaceAllNamed(Routes.represent, args);
   };
 
   return (

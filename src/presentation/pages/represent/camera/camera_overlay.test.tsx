@@ -15,6 +15,7 @@ import { Partner } from '../../../../domain/partner/partner';
 import { VorlaneImage } from '../../../../domain/partner/vorlane_image';
 import { IPermissionsRepository } from '../../../../domain/permissions/i_permissions_repository';
 import type { PermissionStatus } from '../../../../domain/permissions/permission_status';
+import { PermissionType } from '../../../../domain/permissions/permission_type';
 import type { IStorageImageCache } from '../../../../domain/storage/i_storage_image_cache';
 import { AppScopeProvider } from '../../../core/app_scope';
 import { StorageImageCacheProvider } from '../../../core/widgets/storage_image_cache_context';
@@ -88,6 +89,34 @@ describe('CameraOverlay and CameraView', () => {
     expect(screen.getByRole('button', { name: 'Foto aufnehmen' })).toBeTruthy();
     await story.close();
   });
+
+  it.each(['Foto aufnehmen', 'Kamera erlauben'])(
+    'with the camera refused, "%s" explains in the permission dialog; allowing it opens the camera',
+    async (button) => {
+      const story = await cameraScreen({ camera: 'denied' });
+      expect(screen.getByText('Kein Zugriff auf deine Kamera')).toBeTruthy();
+      await press(button);
+      expect(screen.getByText('Housten, wir haben ein Problem')).toBeTruthy();
+      expect(
+        screen.getByText('Wir haben keine Rechte für den Zugriff auf deine Kamera.'),
+      ).toBeTruthy();
+      expect(story.cameraRepository.calls).not.toContain('capture');
+      await press('Einstellungen');
+      expect(story.permissions.settingsOpened).toBe(1);
+      // Allowed in the settings: the camera opens, the notice goes and the shutter works.
+      await act(async () => {
+        story.permissions.publish(PermissionType.camera, 'granted');
+        await waitUntil(
+          () => story.machines.cameraBloc.state.type === 'CameraImageProviderCapturingState',
+        );
+        await settle();
+      });
+      expect(screen.queryByTestId('camera-refused')).toBeNull();
+      await press('Foto aufnehmen');
+      await waitUntil(() => story.machines.representBloc.state.type === 'confirmingImage');
+      await story.close();
+    },
+  );
 
   it('the shutter takes a photo for the story, the switch button opens the next camera', async () => {
     const story = await cameraScreen();

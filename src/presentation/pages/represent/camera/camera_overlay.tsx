@@ -1,14 +1,20 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GalleryImageProviderFailureState } from '../../../../application/image_provider/gallery/gallery_image_provider_state';
 import { CameraImageProviderSwitchViewEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
+import { CameraImageProviderFailureState } from '../../../../application/image_provider/camera/camera_image_provider_state';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
-import { GalleryFailure } from '../../../../domain/image_provider/image_provider_failure';
+import {
+  CameraFailure,
+  GalleryFailure,
+} from '../../../../domain/image_provider/image_provider_failure';
 import { IPermissionsRepository } from '../../../../domain/permissions/i_permissions_repository';
 import { useLongLived } from '../../../core/app_scope';
 import { useBlocState } from '../../../core/use_bloc_state';
 import { useVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
+import { AppColors } from '../../../theme/app_colors';
+import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
 import {
   missingPermissionDialog,
@@ -18,7 +24,6 @@ import {
 import { usePhotoFailureDialogs } from './photo_failure_dialogs';
 import { CrossIcon, PhotoIcon, SwitchCameraIcon } from '../widgets/story_icons';
 import { StoryShopLogo } from '../widgets/story_shop_logo';
-import { AppColors } from '../../../theme/app_colors';
 
 /** The camera controls over the live picture: close, shop logo, switch, gallery and shutter. */
 export function CameraOverlay() {
@@ -27,6 +32,24 @@ export function CameraOverlay() {
   const permissions = useLongLived(IPermissionsRepository);
   const showDialog = useVorlaneDialog();
   const iconSize = useWarningIconSize();
+
+  const camera = useBlocState(cameraBloc);
+  // Refused camera: the shutter explains instead of doing nothing (the way in from a campaign
+  // has no gate in front of the camera).
+  const cameraRefused =
+    camera instanceof CameraImageProviderFailureState &&
+    camera.failure === CameraFailure.insufficientPermissons;
+
+  const showCameraDialog = (): void => {
+    void showDialog(
+      missingPermissionDialog('camera', () => permissions.openAppSettings(), showDialog, iconSize),
+    );
+  };
+
+  const onShutter = (): void => {
+    if (cameraRefused) showCameraDialog();
+    else representBloc.add(RepresentEvent.getImageFromProvider(cameraBloc));
+  };
 
   usePhotoFailureDialogs();
 
@@ -79,7 +102,27 @@ export function CameraOverlay() {
           <SwitchCameraIcon size={30} />
         </Pressable>
       </View>
-      <View style={styles.fill} />
+      <View style={[styles.fill, styles.centre]}>
+        {cameraRefused ? (
+          <View style={styles.notice} testID="camera-refused">
+            <Text style={styles.noticeTitle} accessibilityRole="header">
+              Kein Zugriff auf deine Kamera
+            </Text>
+            <Text style={styles.noticeText}>
+              Erlaube die Kamera, um ein Foto aufzunehmen, oder wähle eines aus deiner Galerie.
+            </Text>
+            <Pressable
+              style={styles.noticeButton}
+              onPress={showCameraDialog}
+              accessibilityRole="button"
+              accessibilityLabel="Kamera erlauben"
+              testID="camera-allow"
+            >
+              <Text style={styles.noticeButtonText}>Kamera erlauben</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
       <View style={styles.bottomBar}>
         <View style={styles.side}>
           <Pressable
@@ -94,7 +137,7 @@ export function CameraOverlay() {
         </View>
         <Pressable
           style={styles.shutter}
-          onPress={() => representBloc.add(RepresentEvent.getImageFromProvider(cameraBloc))}
+          onPress={onShutter}
           accessibilityRole="button"
           accessibilityLabel="Foto aufnehmen"
           testID="camera-shutter"
@@ -107,6 +150,25 @@ export function CameraOverlay() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  notice: {
+    alignItems: 'center',
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: AppColors.black87,
+  },
+  noticeTitle: textStyle(18, '600', AppColors.white, { textAlign: 'center' }),
+  noticeText: textStyle(14, '400', AppColors.white, { textAlign: 'center', marginTop: 8 }),
+  noticeButton: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: AppColors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noticeButtonText: textStyle(15, '600', AppColors.primary),
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,11 @@
 import type { AppNavigator } from '../../../routes/app_navigator';
 import { Routes } from '../../../routes/route_names';
 
-/** Closes every page above the story page and replaces it by the partners page. */
+/**
+ * Leaves the story flow for the partners page: the pages of the flow and a partners page left
+ * beneath the story page (a campaign's or a shop's way in) all go, so repeated stories never
+ * grow the stack.
+ */
 export function leaveStoryFlow(navigator: typeof AppNavigator): void {
-  navigator.popUntilNamed(Routes.represent);
-  navigator.pushReplacementNamed(Routes.partners);
+  navigator.replaceAllNamed(Routes.partners);
 }

@@ -17,6 +17,7 @@ const calls: string[] = [];
 const navigator = {
   popUntilNamed: (name: string) => calls.push(`popUntil ${name}`),
   pushReplacementNamed: (name: string) => calls.push(`replace ${name}`),
+  replaceAllNamed: (name: string) => calls.push(`replaceAll ${name}`),
   pop: () => calls.push('pop'),
 } as unknown as typeof AppNavigator;
 
@@ -61,19 +62,60 @@ describe('PrepareStoryFinishedOverlay', () => {
     await story.close();
   });
 
-  it('a failed share offers the button again, and a second tap shares again', async () => {
+  it('a failed hand-over offers the button again as "Story teilen"; its tap shares again', async () => {
     const story = await readyToShare();
     fireEvent.press(postButton());
     await act(async () => waitUntil(() => story.sharing.calls === 1));
     await act(async () => {
       story.sharing.fail();
-      await waitUntil(() => screen.queryByText('Poste deine Story') !== null);
+      await waitUntil(() => screen.queryByText('Story teilen') !== null);
     });
     expect(story.machines.representBloc.state.type).toBe('readyToShare');
     expect(calls).toEqual([]);
-    fireEvent.press(postButton());
+    fireEvent.press(screen.getByRole('button', { name: 'Story teilen' }));
     await act(async () => waitUntil(() => story.sharing.calls === 2));
     expect(screen.getByTestId('post-story-busy')).toBeTruthy();
+    expect(story.uploads.count).toBe(1);
+    await story.close();
+  });
+
+  it('a failed upload says so in German and offers the post button again', async () => {
+    const story = await readyToShare();
+    expect(screen.queryByTestId('post-story-error')).toBeNull();
+    story.uploads.failNext = true;
+    fireEvent.press(postButton());
+    await act(async () => waitUntil(() => screen.queryByTestId('post-story-error') !== null));
+    expect(screen.getByTestId('post-story-error')).toHaveTextContent(
+      'Das Posten hat nicht geklappt. Prüfe deine Verbindung und versuche es noch einmal.',
+    );
+    expect(story.sharing.calls).toBe(0);
+    fireEvent.press(postButton());
+    await act(async () => waitUntil(() => story.sharing.calls === 1));
+    expect(screen.queryByTestId('post-story-error')).toBeNull();
+    expect(story.uploads.count).toBe(1);
+    await story.close();
+  });
+
+  it('once uploaded, "Story teilen" shares from its own tap without a second upload', async () => {
+    const story = await readyToShare();
+    fireEvent.press(postButton());
+    await act(async () => waitUntil(() => story.sharing.calls === 1));
+    await act(async () => {
+      story.sharing.awaitTap();
+      await waitUntil(() => screen.queryByText('Story teilen') !== null);
+    });
+    expect(screen.getByText('Deine Story ist bereit!')).toBeTruthy();
+    expect(screen.getByText(/Dein Foto ist hochgeladen/)).toBeTruthy();
+    const share = screen.getByRole('button', { name: 'Story teilen' });
+    expect(share.props.accessibilityState).toMatchObject({ disabled: false });
+    fireEvent.press(share);
+    await act(async () => waitUntil(() => story.sharing.calls === 2));
+    expect(screen.getByTestId('post-story-busy')).toBeTruthy();
+    await act(async () => {
+      story.sharing.succeed();
+      await waitUntil(() => calls.length === 1);
+    });
+    expect(story.uploads.count).toBe(1);
     await story.close();
   });
 
@@ -83,10 +125,10 @@ describe('PrepareStoryFinishedOverlay', () => {
     await act(async () => waitUntil(() => story.sharing.calls === 1));
     await act(async () => {
       story.sharing.succeed();
-      await waitUntil(() => calls.length === 2);
+      await waitUntil(() => calls.length === 1);
     });
     expect(story.machines.representBloc.state.type).toBe('shared');
-    expect(calls).toEqual(['popUntil /represent', 'replace /partners']);
+    expect(calls).toEqual(['replaceAll /partners']);
     await story.close();
   });
 

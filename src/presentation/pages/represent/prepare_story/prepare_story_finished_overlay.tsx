@@ -21,10 +21,26 @@ import { leaveStoryFlow } from './leave_story_flow';
 import { storyCardStyles } from './story_card_styles';
 import { StoryTopBar } from './story_top_bar';
 
+/** What the card and the button say before the first post, and once the photo is uploaded. */
+const texts = {
+  post: {
+    heading: 'Bereit die geilste Story zu posten?',
+    hint: 'Du wirst innerhalb von 24h zu deiner Story kontaktiert.',
+    button: 'Poste deine Story',
+  },
+  prepared: {
+    heading: 'Deine Story ist bereit!',
+    hint: 'Dein Foto ist hochgeladen. Tippe auf „Story teilen“ und wähle Instagram aus.',
+    button: 'Story teilen',
+  },
+} as const;
+
 /**
  * "Poste deine Story". Once tapped the button shows a spinner and stays disabled while the
- * share runs; a failed share announces a new ready state and the button is offered again.
- * When the story has been shared the app goes back to the partners page.
+ * share runs; a share that ended without a hand-over announces a new ready state and the
+ * button is offered again. Once the photo is uploaded the button becomes "Story teilen": its
+ * tap only opens the share, which a browser allows only straight after a tap. When the story
+ * has been shared the app goes back to the partners page.
  */
 export function PrepareStoryFinishedOverlay() {
   const { representBloc } = useRepresentMachines();
@@ -52,6 +68,9 @@ export function PrepareStoryFinishedOverlay() {
     representBloc.add(RepresentEvent.share());
   };
 
+  const prepared = state.type === 'readyToShare' && state.prepared;
+  const uploadFailed = !prepared && (failedShares ?? 0) > 0 && !posting;
+  const text = prepared ? texts.prepared : texts.post;
   const headingSize = height > 700 ? 20 : 14;
   return (
     <BlurryBackround
@@ -62,26 +81,27 @@ export function PrepareStoryFinishedOverlay() {
           />
           <View style={styles.fill} />
           <View style={storyCardStyles.card}>
-            <Text style={[storyCardStyles.title, { fontSize: headingSize }]}>
-              Bereit die geilste Story zu posten?
-            </Text>
-            <Text style={storyCardStyles.hint}>
-              Du wirst innerhalb von 24h zu deiner Story kontaktiert.
-            </Text>
+            <Text style={[storyCardStyles.title, { fontSize: headingSize }]}>{text.heading}</Text>
+            <Text style={storyCardStyles.hint}>{text.hint}</Text>
+            {uploadFailed ? (
+              <Text style={styles.error} accessibilityRole="alert" testID="post-story-error">
+                Das Posten hat nicht geklappt. Prüfe deine Verbindung und versuche es noch einmal.
+              </Text>
+            ) : null}
           </View>
           <Pressable
             style={[storyCardStyles.button, styles.button, posting ? styles.buttonBusy : undefined]}
             onPress={post}
             disabled={posting}
             accessibilityRole="button"
-            accessibilityLabel="Poste deine Story"
+            accessibilityLabel={text.button}
             accessibilityState={{ disabled: posting, busy: posting }}
             testID="post-story"
           >
             {posting ? (
               <ActivityIndicator color={AppColors.white} testID="post-story-busy" />
             ) : (
-              <Text style={styles.buttonText}>Poste deine Story</Text>
+              <Text style={styles.buttonText}>{text.button}</Text>
             )}
           </Pressable>
         </SafeAreaView>
@@ -92,6 +112,7 @@ export function PrepareStoryFinishedOverlay() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  error: textStyle(13, '600', AppColors.error, { marginTop: 8 }),
   button: { backgroundColor: AppColors.primary },
   buttonBusy: { opacity: 0.85 },
   buttonText: textStyle(16, '600', AppColors.white),

@@ -1,4 +1,4 @@
-import { Double, Timestamp, type DocValue } from '../../values';
+import { Double, Timestamp, type DocValue } from './document_values';
 import { decodeParsedJson, encodeTypedJson, TypedJsonError } from './typed_json';
 import { parseTimestampText, parseTypedJson } from './typed_json_parser';
 

@@ -10,7 +10,7 @@
  * Hand-written text (import files, request bodies) is read on the server only, by
  * `typed_json_parser.ts`, which sees the number literals as written.
  */
-import { Double, Timestamp, type DocMap, type DocValue } from '../../values';
+import { Double, Timestamp, type DocMap, type DocValue } from './document_values';
 
 export class TypedJsonError extends Error {
   override readonly name = 'TypedJsonError';

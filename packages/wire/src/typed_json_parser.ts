@@ -4,7 +4,7 @@
  * numbers by how they are written, with timestamps also as RFC 3339 texts. The app never reads
  * such text (it decodes the encoder's output after `JSON.parse`), so this stays out of its bundle.
  */
-import { Double, Timestamp, type DocMap, type DocValue } from '../../values';
+import { Double, Timestamp, type DocMap, type DocValue } from './document_values';
 import { isWellFormedText } from './text_checks';
 import {
   checkedTimestamp,

@@ -6,6 +6,8 @@
 export type WireErrorCode =
   | 'invalid-argument'
   | 'unauthenticated'
+  /** The ID token has expired (or is of an old kind): refresh it and call again (401). */
+  | 'token-expired'
   | 'permission-denied'
   | 'not-found'
   | 'method-not-allowed'
@@ -20,6 +22,25 @@ export type WireErrorCode =
 export interface WireErrorBody {
   readonly error: { readonly code: WireErrorCode; readonly message: string };
 }
+
+/** What sign-in and refresh answer: the user, its ID token and when that expires. */
+export interface WireSession {
+  readonly uid: string;
+  /** Milliseconds since the epoch. */
+  readonly createdAt: number;
+  /** The ID token, sent as bearer token. */
+  readonly token: string;
+  /** When the ID token expires, in milliseconds since the epoch. */
+  readonly expiresAt: number;
+  /** Only in the sign-in's answer: the token that gets the next ID token. */
+  readonly refreshToken?: string;
+}
+
+/** Path of the refresh: POST {"refreshToken"} answers a `WireSession` without refresh token. */
+export const TOKEN_REFRESH_PATH = '/v1/auth/token';
+
+/** Close code of a watch socket whose ID token expired before a new one came. */
+export const WATCH_TOKEN_EXPIRED_CLOSE = 4401;
 
 /** URL path of the watch socket. */
 export const WATCH_SOCKET_PATH = '/v1/watch';
