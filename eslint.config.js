@@ -40,7 +40,9 @@ module.exports = defineConfig([
           message: `A colour ${THEME_ONLY}`,
         },
         {
-          selector: 'TemplateLiteral[quasis.0.value.raw=/^(rgb|rgba|hsl|hsla)\\(/i]',
+          // Also inside a longer text, such as a CSS gradient.
+          selector:
+            'TemplateLiteral > TemplateElement[value.raw=/(rgb|rgba|hsl|hsla)\\(|#[0-9a-fA-F]{3,8}\\b/i]',
           message: `A colour ${THEME_ONLY}`,
         },
         {

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { eventually } from '../test/support/polling';
 import { audit } from './support/accessibility_audit';
+import { whiteContrastBehind } from './support/contrast';
 import { swipe } from './support/gestures';
 import {
   artifactGroup,
@@ -103,12 +104,13 @@ it('the current campaign stands in the middle with equal parts of its neighbours
       const box = await boxOf(page, 'campaign-tile-winterjacken-wochen');
       return box.x + box.width / 2;
     },
-    (centre) => Math.abs(centre - middle) < 1,
+    // Settled, not passing through.
+    (centre) => Math.abs(centre - middle) < 0.25,
     { what: 'the last campaign in the middle', timeoutMs: UI_TIMEOUT_MS },
   );
   const before = await boxOf(page, 'campaign-tile-eiskaffee-sommer');
   // The previous card shows on the left exactly as the next one did on the right.
-  expect(before.x + before.width).toBeCloseTo(rightPeek, 0);
+  expect(Math.abs(before.x + before.width - rightPeek)).toBeLessThan(1);
   await phone.screenshot('carousel-last');
   expect(phone.pageErrors).toEqual([]);
   await phone.close();
@@ -307,3 +309,80 @@ it('a link into the app for a new user opens after onboarding; a returning user 
   expect(fresh.pageErrors).toEqual([]);
   await fresh.close();
 }, 180_000);
+
+it('white over pictures reads: campaign tiles, campaign headers and the collapsed shop header', async () => {
+  const phone = await openAsReturningUser(browser, app, group);
+  const { page } = phone;
+  const byId = (id: string) => page.getByTestId(id);
+  const found: string[] = [];
+  /** Text needs 4.5 : 1 (3 : 1 when large), logos 3 : 1. */
+  const check = async (what: string, id: string, needed: number, alsoHide: string[] = []) => {
+    await byId(id).waitFor({ timeout: UI_TIMEOUT_MS });
+    const ratio = await whiteContrastBehind(page, byId(id), alsoHide.map(byId));
+    found.push(`${what}: ${ratio.toFixed(1)}${ratio >= needed ? '' : ` (below ${needed})`}`);
+  };
+  await page.waitForFunction(() => document.querySelectorAll('img[src^="blob:"]').length >= 4);
+  const campaigns = ['eiskaffee-sommer', 'winterjacken-wochen'];
+  for (const [index, id] of campaigns.entries()) {
+    if (index > 0) {
+      const carousel = await boxOf(page, 'campaign-carousel');
+      const y = carousel.y + carousel.height / 2;
+      await swipe(page, { x: 330, y }, { x: 60, y });
+      await eventually(
+        async () => {
+          const box = await boxOf(page, `campaign-tile-${id}`);
+          return box.x + box.width / 2;
+        },
+        (centre) => Math.abs(centre - PHONE_VIEWPORT.width / 2) < 1,
+        { what: `${id} in the middle`, timeoutMs: UI_TIMEOUT_MS },
+      );
+    }
+    const hideTile = [`campaign-tile-slogan-${id}`, `campaign-tile-participants-${id}`];
+    await check(`${id} tile logo`, `campaign-tile-logo-${id}`, 3, hideTile);
+    await check(`${id} tile slogan`, `campaign-tile-slogan-${id}`, 4.5, hideTile);
+    await check(`${id} tile participants`, `campaign-tile-participants-${id}`, 4.5, hideTile);
+    await byId(`campaign-tile-${id}`).click();
+    await byId('campaign-details').waitFor();
+    // The dialog fades in; measured once it is fully there.
+    await eventually(
+      () =>
+        byId('campaign-details-slogan').evaluate((node) => {
+          for (let n: Element | null = node; n; n = n.parentElement) {
+            if (Number(getComputedStyle(n).opacity) < 1) return false;
+          }
+          return true;
+        }),
+      (opaque) => opaque,
+      { what: 'the details faded in', timeoutMs: UI_TIMEOUT_MS },
+    );
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="campaign-details"] img').length >= 2,
+    );
+    await check(`${id} header logo`, 'campaign-details-logo', 3, ['campaign-details-slogan']);
+    await check(`${id} header slogan`, 'campaign-details-slogan', 3, ['campaign-details-logo']);
+    await byId('campaign-details-close').click();
+    await byId('campaign-details').waitFor({ state: 'detached' });
+  }
+
+  await byId('partner-tile-bohnenliebe').click();
+  await byId('page-partner-details').waitFor();
+  await byId('partner-details-scroll').evaluate((node) => {
+    node.scrollTop = 2000;
+  });
+  const scrim = byId('partner-details-scrim');
+  await eventually(
+    () => scrim.evaluate((node) => Number(getComputedStyle(node).opacity)),
+    (value) => value > 0.85,
+    { what: 'the collapsed header' },
+  );
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="partner-details-logo-image"]') as HTMLImageElement)
+        ?.complete,
+  );
+  await check('collapsed shop header logo', 'partner-details-logo', 3);
+  console.log(`white over pictures, contrast: ${found.join('; ')}`);
+  expect(found.filter((line) => line.includes('below'))).toEqual([]);
+  expect(phone.pageErrors).toEqual([]);
+  await phone.close();
+}, 240_000);

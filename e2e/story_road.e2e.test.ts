@@ -713,6 +713,37 @@ it('a share the browser refuses falls back to the preview of the composed story,
   await phone.close();
 }, 240_000);
 
+/** The pages on the stack, bottom first: the stack keeps every page below the top mounted. */
+const stackedPages = (page: Page) =>
+  page.evaluate<string[]>(
+    `Array.from(document.querySelectorAll('[data-testid^="page-"]')).map((e) => e.getAttribute('data-testid'))`,
+  );
+
+it('two stories by "Bestellung da? Poste hier!" leave the home route and one shops page on the stack', async () => {
+  const phone = await returningUser('stack-depth');
+  const { page } = phone;
+  expect(await stackedPages(page)).toEqual(['page-home', 'page-partners']);
+  for (let trip = 1; trip <= 2; trip++) {
+    await page.getByTestId('partner-tile-nordfaden').click();
+    await page.getByTestId('page-partner-details').waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.getByRole('button', { name: 'Bestellung da? Poste hier!' }).click();
+    await page.getByText('Erstelle deine Story').waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await stackedPages(page)).toEqual(['page-home', 'page-represent']);
+    if (trip === 1) await passGate(phone, 'logo-item-nordfaden');
+    else await tapUntil(page, 'logo-item-nordfaden', 'camera-overlay');
+    await livePicture(page);
+    await page.getByRole('button', { name: 'Foto aufnehmen' }).click();
+    await page.getByTestId('image-preview-overlay').waitFor({ timeout: UI_TIMEOUT_MS });
+    await confirmSwipeAndPost(phone);
+    await finishAtPreview(phone);
+    expect(await stackedPages(page)).toEqual(['page-home', 'page-partners']);
+  }
+  await phone.screenshot('13-after-two-trips');
+  expect(phone.pageErrors).toEqual([]);
+  expect(phone.reactWarnings).toEqual([]);
+  await phone.close();
+}, 240_000);
+
 it('a gallery pick through the file input; discard returns to the camera', async () => {
   const phone = await returningUser('gallery');
   const { page, uid } = phone;

@@ -30,7 +30,7 @@ const COMPLETE_MARK = '.vorlane-native-export-complete';
 /** Web-only whatever our files say: the DOM renderer and React Native's web implementation. */
 const WEB_ONLY_PACKAGES = ['react-dom', 'react-native-web'];
 /** What goes into the native bundles. Tests, the backend and the browser journeys do not. */
-const INPUT_DIRS = ['src', 'assets'];
+const INPUT_DIRS = ['src', 'assets', 'packages'];
 const INPUT_FILES = [
   'index.ts',
   'app.json',

@@ -1,5 +1,6 @@
 import { SignInAuthFailure } from '../../domain/auth/auth_failure';
 import { success } from '../../domain/core/outcome';
+import { PartnerInteraction } from '../../domain/user/partner_interaction';
 import { User } from '../../domain/user/user';
 import { authResult, FakeAuthFacade } from '../../../test/support/fakes/fake_auth_facade';
 import { FakePartnerInteractionRepository } from '../../../test/support/fakes/fake_partner_interaction_repository';
@@ -45,7 +46,8 @@ const storedUser = () => User.fromJson({ uid: 'uid-1' });
 function setUp(...signIns: (ReturnType<typeof authResult> | SignInAuthFailure)[]) {
   const auth = new FakeAuthFacade(...(signIns.length ? signIns : [authResult('uid-1')]));
   const users = new FakeUserRepository();
-  const userBloc = new UserBloc(auth, users, new FakePartnerInteractionRepository());
+  const interactions = new FakePartnerInteractionRepository();
+  const userBloc = new UserBloc(auth, users, interactions);
   const partnerRepository = new FakePartnerRepository();
   const partnerBloc = new PartnerBloc(partnerRepository);
   const timer = new ManualTimer();
@@ -70,6 +72,7 @@ function setUp(...signIns: (ReturnType<typeof authResult> | SignInAuthFailure)[]
   return {
     auth,
     users,
+    interactions,
     userBloc,
     partnerRepository,
     partnerBloc,
@@ -143,6 +146,22 @@ test('offline: the notice comes with the failed sign-in, retries grow, and the a
   expect(c.timer.due).toEqual([]);
   // The user machine never showed anything but loaded records.
   expect(c.userStates.types()).toEqual(['unauthenticated', 'userLoaded', 'userLoaded']);
+  await c.closeAll();
+});
+
+test('a shop visit made offline is not lost: it is written once the live record has come', async () => {
+  const failure = new SignInAuthFailure();
+  const c = setUp(failure, authResult('uid-1'));
+  await c.startFromCopy();
+  const visit = new PartnerInteraction('partner-a', undefined, new Date(2026, 11, 21, 8, 0));
+  c.userBloc.add(UserEvent.interacted(visit));
+  await settle();
+  expect(c.interactions.writes).toEqual([]);
+  c.timer.fire(CATCH_UP_RETRY_FIRST_MS);
+  await settle();
+  c.users.userStream('uid-1').push(success(User.fromJson({ uid: 'uid-1' })));
+  await settle();
+  expect(c.interactions.writes).toEqual([['uid-1', visit]]);
   await c.closeAll();
 });
 

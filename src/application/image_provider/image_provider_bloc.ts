@@ -1,10 +1,13 @@
+import type { ImageSource } from '../../domain/image_provider/image_source';
 import { Bloc } from '../core/bloc';
 import type { ImageProviderEvent } from './image_provider_event';
 import type { ImageProviderState } from './image_provider_state';
 
 /**
  * The common base of the camera and gallery machines, through which the story machine follows
- * whichever the user chose. No behaviour of its own; states compare by identity only.
+ * whichever the user chose. States compare by identity only. What the story machine asks of a
+ * provider goes through the three members below, which each machine answers with its own
+ * events, so the story machine never needs to know which provider it holds.
  */
 export abstract class ImageProviderBloc<
   E extends ImageProviderEvent = ImageProviderEvent,
@@ -13,6 +16,15 @@ export abstract class ImageProviderBloc<
   protected constructor(initialState: S) {
     super(initialState, Object.is);
   }
+
+  /** Where this provider's photos come from, as the upload records it. */
+  abstract readonly imageSource: ImageSource;
+
+  /** Asks for a photo: adds this machine's own get-image event. */
+  abstract requestImage(): void;
+
+  /** Discards the photo: adds this machine's own clear-image event. */
+  abstract requestClearImage(): void;
 }
 
 /**

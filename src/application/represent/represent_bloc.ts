@@ -5,16 +5,6 @@ import type { IInstagramRepository } from '../../domain/instagram/i_instagram_re
 import type { Partner } from '../../domain/partner/partner';
 import { Cl } from '../../infrastructure/crashlytics/cl';
 import { Bloc } from '../core/bloc';
-import { CameraImageProviderBloc } from '../image_provider/camera/camera_image_provider_bloc';
-import {
-  CameraImageProviderClearImageEvent,
-  CameraImageProviderGetImageEvent,
-} from '../image_provider/camera/camera_image_provider_event';
-import { GalleryImageProviderBloc } from '../image_provider/gallery/gallery_image_provider_bloc';
-import {
-  GalleryImageProviderClearImageEvent,
-  GalleryImageProviderGetImageEvent,
-} from '../image_provider/gallery/gallery_image_provider_event';
 import type { AnyImageProviderBloc as ImageProviderBloc } from '../image_provider/image_provider_bloc';
 import {
   ImageProviderReadyState,
@@ -41,9 +31,7 @@ import type { StoryServices } from './story_services';
 export const STORY_PHOTO_UPLOADED_EVENT = 'Story Photo Uploaded To Server';
 
 function imageSourceOf(provider: ImageProviderBloc): ImageSource {
-  if (provider instanceof CameraImageProviderBloc) return 'camera';
-  if (provider instanceof GalleryImageProviderBloc) return 'gallery';
-  return 'imageOrGallery';
+  return provider.imageSource;
 }
 
 /**
@@ -123,11 +111,7 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
         }
       }),
     );
-    if (provider instanceof CameraImageProviderBloc) {
-      provider.add(new CameraImageProviderGetImageEvent());
-    } else if (provider instanceof GalleryImageProviderBloc) {
-      provider.add(new GalleryImageProviderGetImageEvent());
-    }
+    provider.requestImage();
   }
 
   private _mapProvidedImageToState(event: RepresentProvidedImageEvent): void {
@@ -146,11 +130,7 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
     const current = this.state;
     if (!holdsPhoto(current)) return;
     const provider = current.imageProviderBloc;
-    if (provider instanceof CameraImageProviderBloc) {
-      provider.add(new CameraImageProviderClearImageEvent());
-    } else if (provider instanceof GalleryImageProviderBloc) {
-      provider.add(new GalleryImageProviderClearImageEvent());
-    }
+    provider.requestClearImage();
   }
 
   private _mapClearedImageToState(): void {

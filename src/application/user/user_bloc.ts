@@ -4,6 +4,7 @@ import type { IAuthResult } from '../../domain/auth/auth_result';
 import type { IAuthFacade } from '../../domain/auth/i_auth_facade';
 import type { IPartnerInteractionRepository } from '../../domain/user/i_partner_interaction_repository';
 import type { IUserRepository } from '../../domain/user/i_user_repository';
+import type { PartnerInteraction } from '../../domain/user/partner_interaction';
 import type { User } from '../../domain/user/user';
 import { failure } from '../../domain/core/outcome';
 import { NoUserDataFailure, UserDataSubmittionFailure } from '../../domain/user/user_failure';
@@ -35,6 +36,8 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   /** The record of the start copy while it is the current state's, else undefined. */
   private _restoredUser: User | undefined;
   private readonly _offlineFailures = new Subject<unknown>();
+  /** Interactions made over the start copy's record: written once the live record has come. */
+  private _pendingInteractions: PartnerInteraction[] = [];
 
   constructor(
     private readonly _authFacade: IAuthFacade,
@@ -134,7 +137,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this._startUserSubscription(event.authResult, true);
   }
 
-  private _handleReceivedUserEvent(event: UserReceivedUserEvent): void {
+  private async _handleReceivedUserEvent(event: UserReceivedUserEvent): Promise<void> {
     const current = this.state;
     const previous = current.type === 'userLoaded' ? current.user : undefined;
     const result = event.userRequestResult;
@@ -149,8 +152,20 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
       this.add(UserEvent.receivedPartnerInteractions(previous.partnerInteractions));
     }
     user.isNewUser = event.isNewUser;
+    const restored = this._restoredUser;
     this._restoredUser = undefined;
     this.emit(UserState.userLoaded(user));
+    if (restored !== undefined) await this._writePendingInteractions(restored.uid, user.uid);
+  }
+
+  /** Writes what was recorded over the start copy's record, for the same user only. */
+  private async _writePendingInteractions(storedUid: string, liveUid: string): Promise<void> {
+    const pending = this._pendingInteractions;
+    this._pendingInteractions = [];
+    if (storedUid !== liveUid) return;
+    for (const interaction of pending) {
+      await this._partnerInteractionRepository.setPartnerInteraction(liveUid, interaction);
+    }
   }
 
   private _handleReceivedPartnerInteractionsEvent(
@@ -187,6 +202,11 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   private async _handleInteractedEvent(event: UserInteractedEvent): Promise<void> {
     const current = this.state;
     if (current.type !== 'userLoaded') return;
+    if (this.showsStoredRecord) {
+      // Not signed in yet (perhaps offline): kept until the live record has come.
+      this._pendingInteractions.push(event.partnerInteraction);
+      return;
+    }
     await this._partnerInteractionRepository.setPartnerInteraction(
       current.user.uid,
       event.partnerInteraction,

@@ -61,3 +61,8 @@ export const AppColors = {
   /** Behind the quiet notice that the app shows stored data (no connection). */
   noticeBackground: '#F0F0F0',
 } as const;
+
+/** Black at `opacity` (0 to 1), for shades whose darkness a widget computes. */
+export function blackAt(opacity: number): string {
+  return `rgba(0, 0, 0, ${opacity})`;
+}

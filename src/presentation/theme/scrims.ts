@@ -1,3 +1,5 @@
+import { blackAt } from './app_colors';
+
 /**
  * Scrims: the dark layers that keep white text and logos readable over pictures, whatever the
  * picture. Each is dark enough that white on it over a white picture still reads (3 : 1 for
@@ -12,11 +14,6 @@ export const Scrims = {
   collapsedHeader: 'rgba(0, 0, 0, 0.55)',
 } as const;
 
-/** Black at `opacity`, for the stops of a gradient. */
-function black(opacity: number): string {
-  return `rgba(0, 0, 0, ${opacity})`;
-}
-
 /** One stop of a scrim gradient: darkness `opacity` at `at` (0 to 1) of the way. */
 export interface ScrimStop {
   readonly at: number;
@@ -25,6 +22,6 @@ export interface ScrimStop {
 
 /** A CSS gradient of black stops, running towards `direction` ("bottom", "top"). */
 export function scrimGradient(direction: 'bottom' | 'top', stops: readonly ScrimStop[]): string {
-  const parts = stops.map((stop) => `${black(stop.opacity)} ${Math.round(stop.at * 100)}%`);
+  const parts = stops.map((stop) => `${blackAt(stop.opacity)} ${Math.round(stop.at * 100)}%`);
   return `linear-gradient(to ${direction}, ${parts.join(', ')})`;
 }

@@ -7,6 +7,8 @@ import type { IPermissionsRepository } from '../../../domain/permissions/i_permi
 import { PermissionType } from '../../../domain/permissions/permission_type';
 import { ImageProviderBloc } from '../image_provider_bloc';
 import {
+  CameraImageProviderClearImageEvent,
+  CameraImageProviderGetImageEvent,
   CameraImageProviderInitEvent,
   CameraImageProviderPermissionStatusChangedEvent,
   type CameraImageProviderEvent,
@@ -43,6 +45,16 @@ export class CameraImageProviderBloc extends ImageProviderBloc<
         this.add(new CameraImageProviderPermissionStatusChangedEvent(status)),
       ),
     );
+  }
+
+  override readonly imageSource = 'camera';
+
+  override requestImage(): void {
+    this.add(new CameraImageProviderGetImageEvent());
+  }
+
+  override requestClearImage(): void {
+    this.add(new CameraImageProviderClearImageEvent());
   }
 
   protected override async onEvent(event: CameraImageProviderEvent): Promise<void> {

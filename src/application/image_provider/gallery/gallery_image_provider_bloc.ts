@@ -7,6 +7,8 @@ import type { PermissionStatus } from '../../../domain/permissions/permission_st
 import { PermissionType } from '../../../domain/permissions/permission_type';
 import { ImageProviderBloc } from '../image_provider_bloc';
 import {
+  GalleryImageProviderClearImageEvent,
+  GalleryImageProviderGetImageEvent,
   GalleryImageProviderPermissionStatusChangedEvent,
   type GalleryImageProviderEvent,
 } from './gallery_image_provider_event';
@@ -38,6 +40,16 @@ export class GalleryImageProviderBloc extends ImageProviderBloc<
         this.add(new GalleryImageProviderPermissionStatusChangedEvent(status)),
       ),
     );
+  }
+
+  override readonly imageSource = 'gallery';
+
+  override requestImage(): void {
+    this.add(new GalleryImageProviderGetImageEvent());
+  }
+
+  override requestClearImage(): void {
+    this.add(new GalleryImageProviderClearImageEvent());
   }
 
   protected override async onEvent(event: GalleryImageProviderEvent): Promise<void> {

@@ -18,7 +18,8 @@ import { createRemoteConfigService } from './firebase_remote_config';
 import { FirestoreDocumentStore } from './firestore_document_store';
 
 function firestore(app: ReturnType<typeof firebaseApp>): Firestore {
-  // The app keeps nothing on the device but its image cache: no persistent Firestore cache.
+  // No persistent Firestore cache: what a returning user's start needs is the app's own start
+  // copy (infrastructure/start_copy), kept per user and backend.
   // Long polling is detected automatically where streaming is blocked (proxies, React Native).
   try {
     return initializeFirestore(app, {

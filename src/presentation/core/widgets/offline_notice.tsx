@@ -1,10 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CatchUpBloc } from '../../../application/catch_up/catch_up_bloc';
 import { AppColors } from '../../theme/app_colors';
 import { textStyle } from '../../theme/app_theme';
-import { useLongLivedIfRegistered } from '../app_scope';
-import { useBlocState } from '../use_bloc_state';
+import { useCatchUpState } from '../use_catch_up_state';
 
 export const OFFLINE_NOTICE_TEXT = 'Keine Verbindung – die Daten sind vielleicht nicht aktuell.';
 
@@ -13,14 +11,7 @@ export const OFFLINE_NOTICE_TEXT = 'Keine Verbindung – die Daten sind vielleic
  * does not answer; it goes by itself when the live data have come.
  */
 export function OfflineNotice() {
-  const catchUp = useLongLivedIfRegistered(CatchUpBloc);
-  if (catchUp === undefined) return null;
-  return <OfflineNoticeOf catchUp={catchUp} />;
-}
-
-function OfflineNoticeOf({ catchUp }: { readonly catchUp: CatchUpBloc }) {
-  const state = useBlocState(catchUp);
-  if (state.type !== 'offline') return null;
+  if (useCatchUpState() !== 'offline') return null;
   return (
     <View style={styles.notice} accessibilityLiveRegion="polite" testID="offline-notice">
       <Text style={styles.text}>{OFFLINE_NOTICE_TEXT}</Text>

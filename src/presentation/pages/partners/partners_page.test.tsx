@@ -9,6 +9,7 @@ import { FilteredPartnersBloc } from '../../../application/filtered_partners/fil
 import { PartnerBloc } from '../../../application/partner/partner_bloc';
 import { PartnerEvent } from '../../../application/partner/partner_event';
 import { SuggestionFormBloc } from '../../../application/suggestion/suggestion_form_bloc';
+import { preloadShopSuggestion } from './widgets/shop_suggestion_sheet_host';
 import { UserBloc } from '../../../application/user/user_bloc';
 import type { UserEvent } from '../../../application/user/user_event';
 import { Campaign } from '../../../domain/campaign/campaign';
@@ -260,6 +261,7 @@ describe('PartnersPage', () => {
   });
 
   it('"Shop vorschlagen" below the grid opens the suggestion sheet', async () => {
+    await preloadShopSuggestion();
     const { wrap, deliver, navigations } = await setUp();
     render(wrap(<PartnersPage />));
     await deliver(catalogue());

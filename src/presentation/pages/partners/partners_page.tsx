@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { CampaignsBloc } from '../../../application/campaigns/campaigns_bloc';
+import { useCatchUpState } from '../../core/use_catch_up_state';
 import { CampaignsEvent } from '../../../application/campaigns/campaigns_event';
 import { Config } from '../../../application/config/config';
 import { FilteredPartnersBloc } from '../../../application/filtered_partners/filtered_partners_bloc';
@@ -71,13 +72,17 @@ export function PartnersPage() {
   const [listWidth, setListWidth] = useState(window.width);
   const [headerLength, setHeaderLength] = useState(0);
 
+  // A start from the stored copy opens the page before the live sign-in; once live, the
+  // campaigns are asked for again (the shop list may well stay as it was).
+  const catchUp = useCatchUpState();
+
   // Every state while not searching opens a fresh campaign query; searching closes it.
   useEffect(() => {
     if (state.type !== 'loaded') return;
     campaignsBloc.add(
       state.filter === undefined ? CampaignsEvent.watchStarted() : CampaignsEvent.watchStopped(),
     );
-  }, [state, campaignsBloc]);
+  }, [state, campaignsBloc, catchUp]);
 
   const rows = useMemo(
     () => (state.type === 'loaded' ? rowsOf(state.filteredPartners) : []),

@@ -20,6 +20,13 @@ import { campaignKeyFactSizeGroup } from './campaign_key_facts';
 import { applyCampaignSticker } from './campaign_partner';
 import { AppColors } from '../../../theme/app_colors';
 
+/** Behind the logo at the top, from the band's lower edge up. */
+const logoShade = [
+  { at: 0, opacity: 0 },
+  { at: 0.4, opacity: 0.55 },
+  { at: 1, opacity: 0.65 },
+] as const;
+
 /** Under the slogan: dark enough for white text over a light picture. */
 const sloganShade = [
   { at: 0, opacity: 0 },
@@ -101,17 +108,19 @@ function CampaignDetailsHeader({ campaign, partner }: Omit<CampaignDetailsDialog
           contentPosition={contentPositionFor(campaign.background, 'detail')}
           style={StyleSheet.absoluteFill}
         />
-        <BottomShade opacity={0.4} direction="top" style={styles.topShade} />
+        <BottomShade opacity={0.65} stops={logoShade} direction="top" style={styles.topShade} />
         <BottomShade opacity={0.8} stops={sloganShade} style={styles.bottomShade} />
       </View>
-      <View style={styles.logo} aria-hidden>
+      <View style={styles.logo} aria-hidden testID="campaign-details-logo">
         <StorageImage
           address={partner.logoWhite?.path}
           contentFit="contain"
           style={StyleSheet.absoluteFill}
         />
       </View>
-      <Text style={styles.slogan}>{campaign.slogan}</Text>
+      <Text style={styles.slogan} testID="campaign-details-slogan">
+        {campaign.slogan}
+      </Text>
     </View>
   );
 }
@@ -249,7 +258,7 @@ const styles = StyleSheet.create({
   header: { height: 260, backgroundColor: AppColors.black, justifyContent: 'space-between' },
   logo: { height: 30, marginTop: 16, marginHorizontal: 40 },
   // The logo's band at the top and the slogan's at the bottom.
-  topShade: { height: 80 },
+  topShade: { height: 90 },
   bottomShade: { height: '60%' },
   slogan: {
     ...textStyle(28, '600', AppColors.white90),

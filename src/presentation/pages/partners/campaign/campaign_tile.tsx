@@ -49,11 +49,14 @@ export function CampaignTile({
         contentFit="contain"
         contentPosition="left"
         style={styles.logo}
+        testID={`campaign-tile-logo-${campaign.id}`}
       />
-      <Text style={styles.slogan} numberOfLines={2}>
+      <Text style={styles.slogan} numberOfLines={2} testID={`campaign-tile-slogan-${campaign.id}`}>
         {campaign.slogan}
       </Text>
-      <Text style={styles.participants}>{participantLine(campaign)}</Text>
+      <Text style={styles.participants} testID={`campaign-tile-participants-${campaign.id}`}>
+        {participantLine(campaign)}
+      </Text>
     </ImageTile>
   );
 }

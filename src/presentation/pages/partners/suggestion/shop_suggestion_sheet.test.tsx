@@ -12,7 +12,10 @@ import type { IStorageImageCache } from '../../../../domain/storage/i_storage_im
 import { AppScopeProvider } from '../../../core/app_scope';
 import { StorageImageCacheProvider } from '../../../core/widgets/storage_image_cache_context';
 import type { AppNavigator } from '../../../routes/app_navigator';
-import { useShopSuggestionSheet } from '../widgets/shop_suggestion_sheet_host';
+import {
+  preloadShopSuggestion,
+  useShopSuggestionSheet,
+} from '../widgets/shop_suggestion_sheet_host';
 import { sendFailedMessage } from './suggestion_form';
 
 /** The partners page's part: opens the sheet at once, shows it while it is open. */
@@ -35,7 +38,19 @@ function OpenSheet({ onGone }: { readonly onGone: () => void }) {
 const telemetry = createLocalTelemetry();
 installTelemetry(telemetry);
 
-function setUp(suggest: (name: string, link: string) => Promise<void>) {
+/**
+ * Lets React render until `testId` is shown: the sheet's and the thank-you page's code load
+ * with `import()` on first use, which takes a while the first time in a test run.
+ */
+async function shownAfterLoading(testId: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (screen.queryByTestId(testId) === null) {
+    if (Date.now() > deadline) throw new Error(`${testId} did not show`);
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
+async function setUp(suggest: (name: string, link: string) => Promise<void>) {
   const calls: [string, string][] = [];
   const steps: string[] = [];
   const pages: (() => ReactElement)[] = [];
@@ -60,19 +75,23 @@ function setUp(suggest: (name: string, link: string) => Promise<void>) {
       <OpenSheet onGone={() => steps.push('closed')} />
     </AppScopeProvider>,
   );
+  await shownAfterLoading('page-shop-suggestion');
   return { calls, steps, pages };
 }
 
 const required = 'Dieses Feld brauchen wir ausgefüllt.';
 const invalid = 'Das scheint kein richtiger Link zu sein.';
 
+// The sheet's and the thank-you page's code load with import() on first use; here, up front.
+beforeAll(() => preloadShopSuggestion(), 60_000);
+
 describe('ShopSuggestionSheet', () => {
   it('keeps the fields and "Abschicken" above the keyboard while it shows', async () => {
     const scrolled = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
-    setUp(async () => undefined);
+    await setUp(async () => undefined);
     const room = () =>
       StyleSheet.flatten(screen.getByTestId('suggestion-keyboard-box').props.style).paddingBottom;
-    fireEvent(screen.getByTestId('suggestion-shop-link'), 'focus');
+    fireEvent(await screen.findByTestId('suggestion-shop-link'), 'focus');
     act(() => keyboardModel.show(300));
     expect(room()).toBeGreaterThanOrEqual(300);
     // The form and its button end the sheet's scroll view.
@@ -83,7 +102,7 @@ describe('ShopSuggestionSheet', () => {
   });
 
   it('shows the errors under the fields only after "Abschicken", and clears each as it is corrected', async () => {
-    const { calls } = setUp(() => Promise.resolve());
+    const { calls } = await setUp(() => Promise.resolve());
     expect(await screen.findByText('Shop vorschlagen')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('suggestion-shop-link'), 'kein link');
     expect(screen.queryByText(invalid)).toBeNull();
@@ -100,8 +119,8 @@ describe('ShopSuggestionSheet', () => {
   });
 
   it('a stored suggestion replaces the sheet by the thank-you page', async () => {
-    const { calls, steps, pages } = setUp(() => Promise.resolve());
-    fireEvent.changeText(screen.getByTestId('suggestion-shop-name'), 'Laden ');
+    const { calls, steps, pages } = await setUp(() => Promise.resolve());
+    fireEvent.changeText(await screen.findByTestId('suggestion-shop-name'), 'Laden ');
     fireEvent.changeText(screen.getByTestId('suggestion-shop-link'), 'laden.de');
     fireEvent.press(screen.getByLabelText('Abschicken'));
     await waitFor(() => expect(steps).toEqual(['push suggestion_success', 'closed']));
@@ -115,12 +134,13 @@ describe('ShopSuggestionSheet', () => {
         <StorageImageCacheProvider cache={noImages}>{pages[0]()}</StorageImageCacheProvider>
       </AppScopeProvider>,
     );
+    await shownAfterLoading('page-suggestion-success');
     expect(screen.getByText('Danke für deinen Vorschlag!')).toBeTruthy();
   });
 
   it('a failed send keeps the form filled in, says so, reports the error; a retry goes out', async () => {
     let fail = true;
-    const { calls, steps } = setUp(() =>
+    const { calls, steps } = await setUp(() =>
       fail ? Promise.reject(new Error('store down')) : Promise.resolve(),
     );
     fireEvent.changeText(await screen.findByTestId('suggestion-shop-name'), 'Laden');
@@ -145,7 +165,7 @@ describe('ShopSuggestionSheet', () => {
   });
 
   it('the cross closes the sheet without sending', async () => {
-    const { calls, steps } = setUp(() => Promise.resolve());
+    const { calls, steps } = await setUp(() => Promise.resolve());
     fireEvent.changeText(await screen.findByTestId('suggestion-shop-name'), 'Laden');
     fireEvent.press(screen.getByTestId('full-page-sheet-close'));
     await waitFor(() => expect(steps).toEqual(['closed']));

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { Config } from '../../../../application/config/config';
 import { textStyle } from '../../../theme/app_theme';
-import { useShopSuggestionSheet } from './shop_suggestion_sheet_host';
+import { preloadShopSuggestion, useShopSuggestionSheet } from './shop_suggestion_sheet_host';
 import { AppColors } from '../../../theme/app_colors';
 
 /** The way to suggest a shop, below the grid. */
@@ -14,6 +14,7 @@ export function ShopSuggestionSection() {
       <Text style={styles.label}>{Config.partnerSuggestionDescription}</Text>
       <Pressable
         style={[styles.button, { minWidth: width / 2 }]}
+        onPressIn={() => void preloadShopSuggestion().catch(() => undefined)}
         onPress={suggestion.open}
         accessibilityRole="button"
         accessibilityLabel="Shop vorschlagen"

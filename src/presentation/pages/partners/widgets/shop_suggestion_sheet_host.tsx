@@ -2,8 +2,32 @@ import { useState, type ReactElement } from 'react';
 
 import { Cl } from '../../../../infrastructure/crashlytics/cl';
 import { useNavigator } from '../../../core/app_scope';
-import { ShopSuggestionSheet } from '../suggestion/shop_suggestion_sheet';
-import { SuggestionSuccessPage } from '../suggestion/suggestion_success_page';
+import { lazyComponent } from '../../../core/lazy_component';
+import type { ShopSuggestionSheetProps } from '../suggestion/shop_suggestion_sheet';
+import { lazyPage } from '../../../routes/lazy_page';
+
+/** Nothing shows until the sheet's code is there; then it rises as usual. */
+function NoSheetYet(): null {
+  return null;
+}
+
+/**
+ * The suggestion sheet comes in the chunk of the later pages: the shops page shows its first
+ * tiles without the form's code, and the chunk is there by the time the browser was idle.
+ */
+const ShopSuggestionSheet = lazyComponent<ShopSuggestionSheetProps>(
+  async () => (await import('../../deferred_pages')).ShopSuggestionSheet,
+  NoSheetYet,
+);
+
+const SuggestionSuccessPage = lazyPage(
+  async () => (await import('../../deferred_pages')).SuggestionSuccessPage,
+);
+
+/** Fetches the sheet's and the thank-you page's code, e.g. as a finger lands on the button. */
+export function preloadShopSuggestion(): Promise<unknown> {
+  return Promise.all([ShopSuggestionSheet.preload(), SuggestionSuccessPage.preload()]);
+}
 
 /**
  * The shop suggestion sheet over the partners page: `open` shows it, and `sheet` is the element
