@@ -5,8 +5,10 @@
 export const AppRadii = {
   /** Thin bars: the upload progress bar and its track. */
   bar: 4,
-  /** Controls and small pictures: buttons, text fields, the search box, image cells. */
+  /** Controls: buttons, text fields, the search box. */
   control: 10,
+  /** The partner and campaign tiles of the partner page and the campaign's image cells. */
+  gridTile: 10,
   /** Tiles: story, settings, action and logo tiles, the empty-list panel. */
   tile: 12,
   /** Cards and dialogs, the top corners of bottom sheets. */
