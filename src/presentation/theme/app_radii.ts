@@ -13,6 +13,8 @@ export const AppRadii = {
   tile: 12,
   /** Cards and dialogs, the top corners of bottom sheets. */
   card: 16,
+  /** The tutorial's swipe cards. */
+  tutorialCard: 20,
   /** The wide round button (60 high) under the story cards: fully round ends. */
   pill: 30,
   /** Fully round ends on the filled buttons of onboarding and the edit sheet. */

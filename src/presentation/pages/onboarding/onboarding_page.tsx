@@ -18,6 +18,7 @@ import { FitText } from '../../core/widgets/fit_text';
 import { lineHeightFor } from '../../core/widgets/text_size_group';
 import { Routes } from '../../routes/route_names';
 import { AppColors } from '../../theme/app_colors';
+import { AppRadii } from '../../theme/app_radii';
 import { textStyle } from '../../theme/app_theme';
 import { phoneFrameWidth } from '../../theme/phone_frame';
 import { onboardingTiles, type OnboardingPageTile } from './onboarding_page_tile';
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
   button: {
     height: 50,
     paddingHorizontal: 24,
-    borderRadius: 50,
+    borderRadius: AppRadii.round,
     backgroundColor: AppColors.black87,
     alignItems: 'center',
     justifyContent: 'center',

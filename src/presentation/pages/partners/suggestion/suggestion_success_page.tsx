@@ -67,6 +67,9 @@ export function SuggestionSuccessPage() {
   );
 }
 
+/** The close button: a circle of this diameter. */
+const closeSize = 48;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.nearBlack },
   safe: { flex: 1 },
@@ -76,9 +79,9 @@ const styles = StyleSheet.create({
   title: { ...textStyle(16, '600', AppColors.white), textAlign: 'center' },
   subtitle: { ...textStyle(12, '400', AppColors.lightGreyText), textAlign: 'center', marginTop: 6 },
   close: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: closeSize,
+    height: closeSize,
+    borderRadius: closeSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

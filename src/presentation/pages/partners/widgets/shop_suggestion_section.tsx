@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { Config } from '../../../../application/config/config';
 import { useNavigator } from '../../../core/app_scope';
+import { AppRadii } from '../../../theme/app_radii';
 import { textStyle } from '../../../theme/app_theme';
 import { openShopSuggestion } from './open_shop_suggestion';
 import { AppColors } from '../../../theme/app_colors';
@@ -32,7 +33,7 @@ const styles = StyleSheet.create({
   button: {
     height: 50,
     paddingHorizontal: 24,
-    borderRadius: 10,
+    borderRadius: AppRadii.control,
     backgroundColor: AppColors.buttonDark,
     alignItems: 'center',
     justifyContent: 'center',

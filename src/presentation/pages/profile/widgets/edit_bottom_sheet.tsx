@@ -21,6 +21,7 @@ import { CrossIcon } from '../../../core/assets/ui_icons';
 import { KeyboardAvoidingBox } from '../../../core/widgets/keyboard_avoiding_box';
 import { VorlaneTextFormField } from '../../../core/widgets/vorlane_text_form_field';
 import { AppColors } from '../../../theme/app_colors';
+import { AppRadii } from '../../../theme/app_radii';
 import { textStyle } from '../../../theme/app_theme';
 import { phoneFrameWidth } from '../../../theme/phone_frame';
 import type { EditField, EditTextUI } from '../edit_text_ui';
@@ -179,8 +180,8 @@ const styles = StyleSheet.create({
   },
   sheet: {
     backgroundColor: AppColors.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    borderTopLeftRadius: AppRadii.card,
+    borderTopRightRadius: AppRadii.card,
     overflow: 'hidden',
     // Shorter while the keyboard takes room below it; the content then scrolls.
     flexShrink: 1,
@@ -194,7 +195,7 @@ const styles = StyleSheet.create({
   button: {
     marginTop: 64,
     height: 50,
-    borderRadius: 50,
+    borderRadius: AppRadii.round,
     paddingHorizontal: 24,
     backgroundColor: AppColors.black87,
     alignItems: 'center',

@@ -14,6 +14,7 @@ import { useLongLived } from '../../../core/app_scope';
 import { useBlocState } from '../../../core/use_bloc_state';
 import { useVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
 import { AppColors } from '../../../theme/app_colors';
+import { AppRadii } from '../../../theme/app_radii';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
 import { missingPermissionDialog, useWarningIconSize } from '../widgets/permission_dialogs';
@@ -143,13 +144,18 @@ export function CameraOverlay() {
   );
 }
 
+/** Height of the notice's button, whose ends are fully round. */
+const noticeButtonHeight = 44;
+/** The shutter: a ring of this diameter. */
+const shutterSize = 80;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   notice: {
     alignItems: 'center',
     padding: 20,
-    borderRadius: 16,
+    borderRadius: AppRadii.card,
     backgroundColor: AppColors.black87,
   },
   noticeTitle: textStyle(18, '600', AppColors.white, { textAlign: 'center' }),
@@ -157,8 +163,8 @@ const styles = StyleSheet.create({
   noticeButton: {
     marginTop: 16,
     paddingHorizontal: 24,
-    height: 44,
-    borderRadius: 22,
+    height: noticeButtonHeight,
+    borderRadius: noticeButtonHeight / 2,
     backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
@@ -181,9 +187,9 @@ const styles = StyleSheet.create({
   },
   side: { flex: 1, alignItems: 'flex-start' },
   shutter: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
+    width: shutterSize,
+    height: shutterSize,
+    borderRadius: shutterSize / 2,
     borderWidth: 6,
     borderColor: AppColors.white,
     backgroundColor: 'transparent',

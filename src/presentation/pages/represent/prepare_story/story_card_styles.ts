@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../theme/app_colors';
+import { AppRadii } from '../../../theme/app_radii';
 import { AppShadows } from '../../../theme/app_shadows';
 import { textStyle } from '../../../theme/app_theme';
 
@@ -12,7 +13,7 @@ export const storyCardStyles = StyleSheet.create({
   card: {
     marginHorizontal: 20,
     padding: 20,
-    borderRadius: 16,
+    borderRadius: AppRadii.card,
     backgroundColor: AppColors.surface,
     ...AppShadows.floatingCard,
   },
@@ -23,7 +24,7 @@ export const storyCardStyles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 16,
     marginBottom: 24,
-    borderRadius: 30,
+    borderRadius: AppRadii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },

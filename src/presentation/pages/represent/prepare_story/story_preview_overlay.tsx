@@ -6,6 +6,7 @@ import { LocalImage } from '../../../../platform/device/views/local_image';
 import { useNavigator } from '../../../core/app_scope';
 import { AppColors } from '../../../theme/app_colors';
 import { poppinsFamily } from '../../../theme/app_fonts';
+import { AppRadii } from '../../../theme/app_radii';
 import { textStyle } from '../../../theme/app_theme';
 import { leaveStoryFlow } from './leave_story_flow';
 import { storyCardStyles } from './story_card_styles';
@@ -62,7 +63,7 @@ const saveLinkStyle = {
   justifyContent: 'center',
   height: 60,
   margin: '16px 20px 0',
-  borderRadius: 30,
+  borderRadius: AppRadii.pill,
   border: `2px solid ${AppColors.white}`,
   color: AppColors.white,
   fontFamily: poppinsFamily,
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: 20,
     padding: 16,
-    borderRadius: 16,
+    borderRadius: AppRadii.card,
     backgroundColor: AppColors.white,
   },
   heading: textStyle(16, '700', AppColors.primary),

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { AppRadii } from '../../../theme/app_radii';
 import { textStyle } from '../../../theme/app_theme';
 import { FitText } from '../../../core/widgets/fit_text';
 import { OpenPadlockIcon } from '../widgets/story_icons';
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     padding: 24,
-    borderRadius: 20,
+    borderRadius: AppRadii.tutorialCard,
     backgroundColor: AppColors.tutorialCard,
     ...AppShadows.tutorialCard,
   },

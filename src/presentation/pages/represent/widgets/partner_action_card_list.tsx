@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Partner } from '../../../../domain/partner/partner';
+import { AppRadii } from '../../../theme/app_radii';
 import { textStyle } from '../../../theme/app_theme';
 import { ActionCard } from './action_card';
 import { AppColors } from '../../../theme/app_colors';
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
   between: { height: 10 },
   placeholder: {
     width: '100%',
-    borderRadius: 12,
+    borderRadius: AppRadii.tile,
     backgroundColor: AppColors.white60,
     padding: 20,
     alignItems: 'center',
