@@ -13,6 +13,7 @@ import type { ImagePixelSize } from '../../../core/widgets/storage_image_view';
 import type { RepresentingPageArguments } from '../../../routes/route_arguments';
 import { Routes } from '../../../routes/route_names';
 import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { Scrims } from '../../../theme/scrims';
 import { BottomShade } from '../widgets/bottom_shade';
@@ -250,31 +251,31 @@ const styles = StyleSheet.create({
     borderRadius: closeSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 12,
+    marginLeft: AppSpacing.m,
     backgroundColor: Scrims.iconBackdrop,
     overflow: 'hidden',
   },
   closePressed: { backgroundColor: Scrims.iconBackdropPressed },
   card: {
     marginHorizontal: 25,
-    marginTop: 8,
+    marginTop: AppSpacing.s,
     borderRadius: AppRadii.card,
     overflow: 'hidden',
     backgroundColor: AppColors.surface,
   },
   header: { height: 260, backgroundColor: AppColors.black, justifyContent: 'space-between' },
-  logo: { height: 30, marginTop: 16, marginHorizontal: 40 },
+  logo: { height: 30, marginTop: AppSpacing.l, marginHorizontal: 40 },
   // The logo's band at the top and the slogan's at the bottom.
   topShade: { height: 90 },
   bottomShade: { height: '60%' },
   slogan: {
     ...textStyle(28, '600', AppColors.white90),
     textAlign: 'center',
-    marginHorizontal: 16,
-    marginBottom: 16,
+    marginHorizontal: AppSpacing.l,
+    marginBottom: AppSpacing.l,
   },
-  body: { padding: 20, gap: 16 },
-  factRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  body: { padding: AppSpacing.xl, gap: AppSpacing.l },
+  factRow: { flexDirection: 'row', alignItems: 'center', marginBottom: AppSpacing.s },
   emoji: { fontSize: 18, width: 32 },
   factText: { flex: 1 },
   single: { alignItems: 'center' },

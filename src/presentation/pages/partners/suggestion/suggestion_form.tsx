@@ -9,6 +9,7 @@ import {
   VorlaneTextFormField,
   type VorlaneTextFormFieldHandle,
 } from '../../../core/widgets/vorlane_text_form_field';
+import { AppSpacing } from '../../../theme/app_spacing';
 
 /**
  * Shop name, shop link and "Abschicken". The fields show the errors of the last press; the
@@ -60,5 +61,5 @@ export function SuggestionForm({
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 20 },
+  form: { gap: AppSpacing.xl },
 });

@@ -7,6 +7,7 @@ import { settings } from '../../../../settings';
 import { useNavigator } from '../../../core/app_scope';
 import { CrossIcon } from '../../../core/assets/ui_icons';
 import { StorageImage } from '../../../core/widgets/storage_image';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { AppIcon } from '../../profile/widgets/app_icon';
 import { AppColors } from '../../../theme/app_colors';
@@ -75,7 +76,12 @@ const styles = StyleSheet.create({
   safe: { flex: 1 },
   section: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  thanks: { flex: 2, justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 24 },
+  thanks: {
+    flex: 2,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: AppSpacing.xxl,
+  },
   title: { ...textStyle(16, '600', AppColors.white), textAlign: 'center' },
   subtitle: { ...textStyle(12, '400', AppColors.lightGreyText), textAlign: 'center', marginTop: 6 },
   close: {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { Config } from '../../../../application/config/config';
 import { useNavigator } from '../../../core/app_scope';
 import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { openShopSuggestion } from './open_shop_suggestion';
 import { AppColors } from '../../../theme/app_colors';
@@ -29,10 +30,10 @@ export function ShopSuggestionSection() {
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'center' },
-  label: { ...textStyle(14, '500'), textAlign: 'center', marginBottom: 16 },
+  label: { ...textStyle(14, '500'), textAlign: 'center', marginBottom: AppSpacing.l },
   button: {
     height: 50,
-    paddingHorizontal: 24,
+    paddingHorizontal: AppSpacing.xxl,
     borderRadius: AppRadii.control,
     backgroundColor: AppColors.buttonDark,
     alignItems: 'center',

@@ -22,6 +22,7 @@ import { KeyboardAvoidingBox } from '../../../core/widgets/keyboard_avoiding_box
 import { VorlaneTextFormField } from '../../../core/widgets/vorlane_text_form_field';
 import { AppColors } from '../../../theme/app_colors';
 import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { phoneFrameWidth } from '../../../theme/phone_frame';
 import type { EditField, EditTextUI } from '../edit_text_ui';
@@ -116,7 +117,10 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
         >
           <ScrollView
             ref={scroll}
-            contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+            contentContainerStyle={[
+              styles.content,
+              { paddingBottom: AppSpacing.xxxl + insets.bottom },
+            ]}
             keyboardShouldPersistTaps="handled"
           >
             <View style={styles.spaceTop} />
@@ -186,17 +190,22 @@ const styles = StyleSheet.create({
     // Shorter while the keyboard takes room below it; the content then scrolls.
     flexShrink: 1,
   },
-  content: { alignItems: 'center', paddingHorizontal: 24 },
+  content: { alignItems: 'center', paddingHorizontal: AppSpacing.xxl },
   spaceTop: { height: 24 },
-  image: { height: 80, width: 80, marginBottom: 32 },
+  image: { height: 80, width: 80, marginBottom: AppSpacing.xxxl },
   fill: { flex: 1 },
-  title: { ...textStyle(18, '700'), marginBottom: 16, alignSelf: 'stretch', textAlign: 'center' },
-  description: { ...textStyle(15, '400'), textAlign: 'center', marginBottom: 32 },
+  title: {
+    ...textStyle(18, '700'),
+    marginBottom: AppSpacing.l,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+  },
+  description: { ...textStyle(15, '400'), textAlign: 'center', marginBottom: AppSpacing.xxxl },
   button: {
     marginTop: 64,
     height: 50,
     borderRadius: AppRadii.round,
-    paddingHorizontal: 24,
+    paddingHorizontal: AppSpacing.xxl,
     backgroundColor: AppColors.black87,
     alignItems: 'center',
     justifyContent: 'center',

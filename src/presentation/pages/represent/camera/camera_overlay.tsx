@@ -15,6 +15,7 @@ import { useBlocState } from '../../../core/use_bloc_state';
 import { useVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
 import { AppColors } from '../../../theme/app_colors';
 import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
 import { missingPermissionDialog, useWarningIconSize } from '../widgets/permission_dialogs';
@@ -151,18 +152,21 @@ const shutterSize = 80;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: AppSpacing.xxl },
   notice: {
     alignItems: 'center',
-    padding: 20,
+    padding: AppSpacing.xl,
     borderRadius: AppRadii.card,
     backgroundColor: AppColors.black87,
   },
   noticeTitle: textStyle(18, '600', AppColors.white, { textAlign: 'center' }),
-  noticeText: textStyle(14, '400', AppColors.white, { textAlign: 'center', marginTop: 8 }),
+  noticeText: textStyle(14, '400', AppColors.white, {
+    textAlign: 'center',
+    marginTop: AppSpacing.s,
+  }),
   noticeButton: {
-    marginTop: 16,
-    paddingHorizontal: 24,
+    marginTop: AppSpacing.l,
+    paddingHorizontal: AppSpacing.xxl,
     height: noticeButtonHeight,
     borderRadius: noticeButtonHeight / 2,
     backgroundColor: AppColors.surface,
@@ -174,16 +178,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingTop: 8,
+    paddingHorizontal: AppSpacing.m,
+    paddingTop: AppSpacing.s,
   },
   middle: { flex: 1, alignItems: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingBottom: 24,
+    paddingHorizontal: AppSpacing.xl,
+    paddingBottom: AppSpacing.xxl,
   },
   side: { flex: 1, alignItems: 'flex-start' },
   shutter: {

@@ -6,6 +6,7 @@ import { AppColors } from '../../../theme/app_colors';
 import { storyCardStyles } from './story_card_styles';
 import { useRepresentMachines } from '../represent_machines';
 import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 
 /** Where the bar stands for a state of the instruction machine. */
 export function progressOf(state: InstructionState): number {
@@ -49,10 +50,10 @@ export function ProgressCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 20 },
+  card: { marginBottom: AppSpacing.xl },
   track: {
     height: 8,
-    marginTop: 16,
+    marginTop: AppSpacing.l,
     borderRadius: AppRadii.bar,
     backgroundColor: AppColors.progressTrack,
     overflow: 'hidden',

@@ -7,6 +7,7 @@ import { useNavigator } from '../../../core/app_scope';
 import { AppColors } from '../../../theme/app_colors';
 import { poppinsFamily } from '../../../theme/app_fonts';
 import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { leaveStoryFlow } from './leave_story_flow';
 import { storyCardStyles } from './story_card_styles';
@@ -81,10 +82,10 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: AppColors.black,
   },
-  imageBox: { flex: 1, margin: 16 },
+  imageBox: { flex: 1, margin: AppSpacing.l },
   card: {
-    marginHorizontal: 20,
-    padding: 16,
+    marginHorizontal: AppSpacing.xl,
+    padding: AppSpacing.l,
     borderRadius: AppRadii.card,
     backgroundColor: AppColors.white,
   },
