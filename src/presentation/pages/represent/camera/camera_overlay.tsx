@@ -18,7 +18,11 @@ import { AppRadii } from '../../../theme/app_radii';
 import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
-import { missingPermissionDialog, useWarningIconSize } from '../widgets/permission_dialogs';
+import {
+  missingPermissionDialog,
+  tapAwayOptions,
+  useWarningIconSize,
+} from '../widgets/permission_dialogs';
 import { usePhotoFailureDialogs } from './photo_failure_dialogs';
 import { CrossIcon, PhotoIcon, SwitchCameraIcon } from '../widgets/story_icons';
 import { StoryShopLogo } from '../widgets/story_shop_logo';
@@ -68,6 +72,7 @@ export function CameraOverlay() {
           showDialog,
           iconSize,
         ),
+        tapAwayOptions('photos'),
       );
     }
   };
