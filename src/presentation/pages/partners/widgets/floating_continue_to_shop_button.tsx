@@ -10,6 +10,7 @@ import { useTextSizeGroup } from '../../../core/widgets/text_size_group';
 import { SizeGroupText } from '../../../core/widgets/size_group_text';
 import { poppins } from '../../../theme/app_fonts';
 import { AppColors } from '../../../theme/app_colors';
+import { AppSpacing } from '../../../theme/app_spacing';
 
 export interface FloatingContinueToShopButtonProps {
   readonly url: string | undefined;
@@ -53,15 +54,17 @@ export function FloatingContinueToShopButton({ url, id, name }: FloatingContinue
   );
 }
 
+const buttonHeight = 50;
+
 const styles = StyleSheet.create({
   button: {
-    height: 50,
-    margin: 20,
-    borderRadius: 25,
+    height: buttonHeight,
+    margin: AppSpacing.xl,
+    borderRadius: buttonHeight / 2,
     backgroundColor: AppColors.black,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: AppSpacing.xl,
   },
   text: { ...poppins('700'), color: AppColors.white, textAlign: 'center' },
 });

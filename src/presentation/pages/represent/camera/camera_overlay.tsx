@@ -12,6 +12,8 @@ import { useLongLived } from '../../../core/app_scope';
 import { useBlocState } from '../../../core/use_bloc_state';
 import { useVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
 import { AppColors } from '../../../theme/app_colors';
+import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
 import {
@@ -146,22 +148,30 @@ export function CameraOverlay() {
   );
 }
 
+/** Height of the notice's button, whose ends are fully round. */
+const noticeButtonHeight = 44;
+/** The shutter: a ring of this diameter. */
+const shutterSize = 80;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: AppSpacing.xxl },
   notice: {
     alignItems: 'center',
-    padding: 20,
-    borderRadius: 16,
+    padding: AppSpacing.xl,
+    borderRadius: AppRadii.card,
     backgroundColor: AppColors.black87,
   },
   noticeTitle: textStyle(18, '600', AppColors.white, { textAlign: 'center' }),
-  noticeText: textStyle(14, '400', AppColors.white, { textAlign: 'center', marginTop: 8 }),
+  noticeText: textStyle(14, '400', AppColors.white, {
+    textAlign: 'center',
+    marginTop: AppSpacing.s,
+  }),
   noticeButton: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    height: 44,
-    borderRadius: 22,
+    marginTop: AppSpacing.l,
+    paddingHorizontal: AppSpacing.xxl,
+    height: noticeButtonHeight,
+    borderRadius: noticeButtonHeight / 2,
     backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
@@ -171,22 +181,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingTop: 8,
+    paddingHorizontal: AppSpacing.m,
+    paddingTop: AppSpacing.s,
   },
   middle: { flex: 1, alignItems: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingBottom: 24,
+    paddingHorizontal: AppSpacing.xl,
+    paddingBottom: AppSpacing.xxl,
   },
   side: { flex: 1, alignItems: 'flex-start' },
   shutter: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
+    width: shutterSize,
+    height: shutterSize,
+    borderRadius: shutterSize / 2,
     borderWidth: 6,
     borderColor: AppColors.white,
     backgroundColor: 'transparent',

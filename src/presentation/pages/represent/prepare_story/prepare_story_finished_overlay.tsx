@@ -15,6 +15,7 @@ import { useNavigator } from '../../../core/app_scope';
 import { useBlocState } from '../../../core/use_bloc_state';
 import { BlurryBackround } from '../../../core/widgets/blurry_backround';
 import { AppColors } from '../../../theme/app_colors';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
 import { leaveStoryFlow } from './leave_story_flow';
@@ -112,7 +113,7 @@ export function PrepareStoryFinishedOverlay() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  error: textStyle(13, '600', AppColors.error, { marginTop: 8 }),
+  error: textStyle(13, '600', AppColors.error, { marginTop: AppSpacing.s }),
   button: { backgroundColor: AppColors.primary },
   buttonBusy: { opacity: 0.85 },
   buttonText: textStyle(16, '600', AppColors.white),
