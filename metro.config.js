@@ -7,6 +7,15 @@ const config = getDefaultConfig(__dirname);
 // assets/licenses/licenses.txt is read when the licences page opens, not bundled as code.
 config.resolver.assetExts.push('txt');
 
+// Metro keeps its transforms in the system's temporary folder by default, shared by every
+// checkout on the machine, and the EXPO_PUBLIC_* values a transform inlines are not part of its
+// key: one checkout's build (say, for Firebase) could hand its transforms to another's. Each
+// checkout keeps its own cache, in the same store Expo uses.
+const CacheStore = config.cacheStores[0].constructor;
+config.cacheStores = [
+  new CacheStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
+
 // Metro has no tree shaking: an import of "rxjs" bundles its whole index (about 100 kB of the
 // first load). The app's own modules get the parts it uses instead.
 const RXJS_PARTS = path.join(__dirname, 'src', 'platform', 'web_app', 'rxjs_parts.ts');

@@ -8,7 +8,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import { finishWebExport } from '../scripts/web/finish_web_export';
 import { firstLoadScripts } from '../scripts/web/bundle_sizes';
-import { FIRST_PAGE_BUDGET_KB_GZ, gzippedKb, recordScripts } from './support/first_page_scripts';
+import {
+  FIRST_PAGE_BUDGET_KB_GZ,
+  gzippedKb,
+  scriptsBeforeShown,
+  shownProbe,
+} from './support/first_page_scripts';
 import {
   artifactGroup,
   launchBrowser,
@@ -32,7 +37,7 @@ let exportDir: string;
 
 beforeAll(async () => {
   exportDir = await sharedWebExport();
-  [browser, app] = await Promise.all([launchBrowser(), startAppUnderTest()]);
+  [browser, app] = await Promise.all([launchBrowser(), startAppUnderTest({ demo: true })]);
 }, 300_000);
 
 afterAll(async () => {
@@ -128,15 +133,10 @@ it(
       await page.getByTestId('page-onboarding').waitFor({ timeout: UI_TIMEOUT_MS });
       await controlledByServiceWorker(page);
 
-      const scripts = recordScripts(page);
+      await context.addInitScript(shownProbe(FIRST_TILE));
       await page.reload();
-      await page.locator(FIRST_TILE).first().waitFor({ timeout: UI_TIMEOUT_MS });
-      const loaded = scripts.paths();
+      const loaded = await scriptsBeforeShown(page, UI_TIMEOUT_MS);
       const kb = gzippedKb(exportDir, loaded);
-      expect({ scripts: loaded, kbGzip: Math.round(kb) }).toEqual({
-        scripts: loaded,
-        kbGzip: expect.any(Number),
-      });
       expect(kb).toBeLessThanOrEqual(FIRST_PAGE_BUDGET_KB_GZ);
       // The Firebase SDKs are not part of a build on the local backend's first page.
       expect(loaded.filter((p) => p.includes('firebase'))).toEqual([]);

@@ -1,4 +1,3 @@
-import { format } from 'date-fns/format';
 import { Platform } from 'react-native';
 
 import type { ImageSource } from '../../domain/image_provider/image_source';
@@ -37,8 +36,22 @@ export function storyPhotoFileName(args: {
 }): string {
   const extension = args.imagePath.slice(args.imagePath.lastIndexOf('.') + 1);
   const partnerName = (args.partnerName ?? '').replaceAll('/', '_');
-  const date = format(args.at, 'yyyy-MM-dd_HH:mm');
+  const date = uploadMinute(args.at);
   return `story_${date}_${args.imageSource}_${partnerName}_${args.os}_${args.uid}.${extension}`;
+}
+
+function pad(value: number, length = 2): string {
+  return String(value).padStart(length, '0');
+}
+
+/**
+ * The local time as "yyyy-MM-dd_HH:mm". Written out rather than taken from a date library: this
+ * module is part of the web app's first load, where a formatting library would cost more than
+ * the page it serves.
+ */
+function uploadMinute(at: Date): string {
+  const date = `${pad(at.getFullYear(), 4)}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+  return `${date}_${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 
 /** The two file-store steps of sharing a story. Errors reach the caller. */

@@ -6,6 +6,8 @@ export interface LazyComponent<P extends object> {
   (props: P): ReactElement;
   /** Starts loading the component's module; resolves when it is ready. */
   preload(): Promise<unknown>;
+  /** True once the module has arrived. */
+  isLoaded(): boolean;
 }
 
 const lazyComponents: LazyComponent<never>[] = [];
@@ -52,14 +54,15 @@ export function lazyComponent<P extends object>(
       </Suspense>
     );
   }
-  const lazy = Object.assign(LazyLoaded, { preload });
+  const lazy = Object.assign(LazyLoaded, { preload, isLoaded: () => loaded !== undefined });
   lazyComponents.push(lazy as LazyComponent<never>);
   return lazy;
 }
 
 export type IdleScheduler = (run: () => void) => void;
 
-const whenIdle: IdleScheduler = (run) => {
+/** Runs `run` once the browser is idle (at the latest after 2 s). */
+export const whenIdle: IdleScheduler = (run) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
   else setTimeout(run, 0);
 };
