@@ -103,3 +103,56 @@ it('going on to a shop offline opens nothing and says that the shop needs a conn
     await phone?.close();
   }
 }, 240_000);
+
+it('offline on the stored copy, saving an edit sheet and sending a suggestion say so and keep the text', async () => {
+  let phone: PhonePage | undefined;
+  try {
+    phone = await openAsReturningUser(browser, app, group);
+    const { page } = phone;
+    await page.getByTestId('partner-tile-nordfaden').waitFor({ timeout: UI_TIMEOUT_MS });
+    const deadline = Date.now() + UI_TIMEOUT_MS;
+    while (!(await hasStoredCopy(page)) && Date.now() < deadline) await page.waitForTimeout(100);
+    await app.backend!.halt();
+    await page.reload();
+    await page.getByText(NOTICE).waitFor({ timeout: UI_TIMEOUT_MS });
+
+    // The halted backend refuses connections, so a write fails at once; a backend that accepted
+    // and never answered would end it after the client's request time (15 s): the longer wait.
+    const writeEnds = { timeout: 2 * UI_TIMEOUT_MS };
+    await page.getByTestId('navbar-3').click();
+    await page.getByTestId('page-profile').waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.getByRole('button', { name: 'Instagram verwalten', exact: true }).click();
+    const input = page.getByTestId('edit-sheet-input-instagram');
+    await input.fill('lena.offline');
+    const saved = Date.now();
+    await page.getByTestId('edit-sheet-done').click();
+    await page
+      .getByText('Speichern hat nicht geklappt. Prüfe deine Internetverbindung', { exact: false })
+      .waitFor(writeEnds);
+    const saveMs = Date.now() - saved;
+    expect(await input.inputValue()).toBe('lena.offline');
+    await phone.screenshot('offline_edit_sheet_failed');
+    await page.getByTestId('edit-sheet-close').click();
+
+    await page.getByTestId('navbar-1').click();
+    await page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.getByTestId('shop-suggestion-button').scrollIntoViewIfNeeded();
+    await page.getByTestId('shop-suggestion-button').click();
+    await page.getByTestId('suggestion-shop-name').fill('Laden ohne Netz');
+    await page.getByTestId('suggestion-shop-link').fill('laden-ohne-netz.de');
+    const sent = Date.now();
+    await page.getByTestId('suggestion-submit').click();
+    await page
+      .getByText('Dein Vorschlag konnte nicht gesendet werden.', { exact: false })
+      .waitFor(writeEnds);
+    const sendMs = Date.now() - sent;
+    expect(await page.getByTestId('suggestion-shop-name').inputValue()).toBe('Laden ohne Netz');
+    expect(await page.getByTestId('suggestion-shop-link').inputValue()).toBe('laden-ohne-netz.de');
+    await phone.screenshot('offline_suggestion_failed');
+    console.log(`Offline writes ended after ${saveMs} ms (edit sheet), ${sendMs} ms (suggestion)`);
+    expect(phone.pageErrors).toEqual([]);
+  } finally {
+    await app.backend!.resume();
+    await phone?.close();
+  }
+}, 240_000);
