@@ -26,7 +26,7 @@ import {
   type RepresentPhoto,
   type RepresentReadyToShareState,
 } from './represent_state';
-import type { StoryServices } from './story_services';
+import { shareFailureOf, type StoryServices } from './story_services';
 
 export const STORY_PHOTO_UPLOADED_EVENT = 'Story Photo Uploaded To Server';
 
@@ -174,7 +174,14 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
       // Not stopped: the trace measures shares that went through.
       void Cl.report(error, error instanceof Error ? error.stack : undefined);
       const prepared = this._uploadOf(current) !== undefined;
-      this.emit(RepresentState.readyToShare(current, current.failedShares + 1, prepared));
+      this.emit(
+        RepresentState.readyToShare(
+          current,
+          current.failedShares + 1,
+          prepared,
+          shareFailureOf(error),
+        ),
+      );
     }
   }
 
