@@ -9,6 +9,7 @@ import {
   launchBrowser,
   openPhonePage,
   PHONE_VIEWPORT,
+  recordLines,
   startAppUnderTest,
   UI_TIMEOUT_MS,
   type AppUnderTest,
@@ -306,6 +307,13 @@ it('a link into the app for a new user opens after onboarding; a returning user 
 
   await fresh.page.goto(`${app.url}/gibt/es/nicht`);
   await fresh.page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });
+  await eventually(
+    async () => recordLines(await app.telemetry('error')),
+    (lines) => lines.some((l) => l.includes('Link not understood: unknown address /gibt/es/nicht')),
+    { timeoutMs: UI_TIMEOUT_MS, what: 'the unknown link reported' },
+  );
+  const breadcrumbs = recordLines(await app.telemetry('log'));
+  expect(breadcrumbs.some((l) => l.includes('Link - /shop/bohnenliebe opened'))).toBe(true);
   expect(fresh.pageErrors).toEqual([]);
   await fresh.close();
 }, 180_000);

@@ -1,7 +1,15 @@
-import type { StoryShare } from './story_share_service';
-import { createStoryShare } from './web_story_share';
+import type { StoryHandOver } from '../../domain/instagram/story_hand_over';
+import type { StoryShare, StoryShareRequest } from './story_share_service';
 
-export { STORY_PREVIEW_PATH } from './web_story_share';
+/** The browser's share, made on the first story: its composer stays out of the first page. */
+let loaded: Promise<StoryShare> | undefined;
 
 /** Browsers: the system share sheet where it takes files, else the preview to save. */
-export const storyShare: StoryShare = createStoryShare();
+export const storyShare: StoryShare = {
+  async shareToInstagramStory(request: StoryShareRequest): Promise<StoryHandOver> {
+    loaded ??= import('./web_story_share').then((module) => module.createStoryShare());
+    // A failed load is tried again by the next share.
+    loaded.catch(() => (loaded = undefined));
+    return (await loaded).shareToInstagramStory(request);
+  },
+};

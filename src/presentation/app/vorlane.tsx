@@ -1,7 +1,6 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PartnerBloc } from '../../application/partner/partner_bloc';
@@ -12,7 +11,8 @@ import { Cl } from '../../infrastructure/crashlytics/cl';
 import { AppScopeProvider } from '../core/app_scope';
 import { StorageImageCacheProvider } from '../core/widgets/storage_image_cache_context';
 import { VorlaneDialogHost } from '../core/widgets/vorlane_dialog_host';
-import { AppLinkOpener, createAppLinking, type LinkDeps } from '../routes/app_links';
+import { createAppLinking } from '../routes/app_linking';
+import { AppLinkOpener, type LinkDeps } from '../routes/app_links';
 import { AppNavigator, navigationRef, type StackParamList } from '../routes/app_navigator';
 import type { RouteSettings } from '../routes/app_route';
 import { preloadLazyPagesWhenIdle } from '../routes/lazy_page';
@@ -58,6 +58,7 @@ function linkDepsOf(registry: ServiceRegistry): LinkDeps {
     },
     topRouteName: () => AppNavigator.topRouteName(),
     showPages: (pages) => AppNavigator.showPages(pages),
+    pushPage: (settings) => AppNavigator.pushNamed(settings.name, settings.arguments),
   };
 }
 
@@ -77,7 +78,7 @@ export function addressOfPages(pages: readonly RouteSettings[]): string {
 export function Vorlane({ registry }: { readonly registry: ServiceRegistry }) {
   Cl.log('build - App');
   const [links] = useState(() => new AppLinkOpener(linkDepsOf(registry)));
-  const [linking] = useState(() => (Platform.OS === 'web' ? undefined : createAppLinking(links)));
+  const [linking] = useState(() => createAppLinking(links));
   const [initialState] = useState(() => {
     AppNavigator.install(Router.generateRoute);
     // On the web the address opened leads to its page (a reload stays where it was); phones

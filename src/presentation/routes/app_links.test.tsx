@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 
 import { Partner } from '../../domain/partner/partner';
 import { Cl } from '../../infrastructure/crashlytics/cl';
-import { AppLinkOpener, createAppLinking, type LinkDeps } from './app_links';
+import { createAppLinking } from './app_linking.native';
+import { AppLinkOpener, type LinkDeps } from './app_links';
 import type { RouteSettings } from './app_route';
 import { CampaignLink } from './campaign_link';
 import { Routes } from './route_names';
@@ -27,6 +28,10 @@ function openerOn(top: string | undefined) {
     showPages: (pages) => {
       shown.push(pages);
       state.top = pages[pages.length - 1].name;
+    },
+    pushPage: (settings) => {
+      shown.push([settings]);
+      state.top = settings.name;
     },
   };
   return { opener: new AppLinkOpener(deps), shown, state };
@@ -72,7 +77,7 @@ describe('Router.targetOfAddress', () => {
     { address: '/', kind: 'start' },
     { address: 'partners', kind: 'pages', names: [Routes.partners] },
     { address: '/profile/', kind: 'pages', names: [Routes.profile] },
-    { address: '/licenses', kind: 'pages', names: [Routes.profile, Routes.licenses] },
+    { address: '/licenses', kind: 'licenses' },
     { address: 'shop/nordfaden', kind: 'pages', names: [Routes.partners, Routes.partnerDetails] },
     {
       address: '/shop/nordfaden?from=mail#top',
@@ -99,11 +104,14 @@ describe('Router.targetOfAddress', () => {
   });
 
   it('every rebuildable page has the address that leads back to it', () => {
-    for (const address of ['/discover', '/partners', '/represent', '/profile', '/licenses']) {
+    for (const address of ['/discover', '/partners', '/represent', '/profile']) {
       const result = target(address);
       const pages = result.kind === 'pages' ? result.pages : [];
       expect(Router.addressOf(pages[pages.length - 1])).toBe(address);
     }
+    expect(Router.addressOf({ name: Routes.licenses, arguments: { version: '1' } })).toBe(
+      '/licenses',
+    );
     expect(Router.addressOf({ name: Routes.partnerDetails, arguments: shop })).toBe(
       '/shop/nordfaden',
     );
@@ -185,5 +193,14 @@ describe('AppLinkOpener', () => {
     expect(fresh.shown.map((pages) => pages.map((p) => p.name))).toEqual([
       [Routes.partners, Routes.partnerDetails],
     ]);
+  });
+
+  it("a licences link opens the profile, then the licences with the installed app's version", async () => {
+    const { opener, shown } = openerOn(Routes.partners);
+    opener.open('licenses');
+    await waitFor(() => expect(shown).toHaveLength(2));
+    expect(shown[0].map((p) => p.name)).toEqual([Routes.profile]);
+    expect(shown[1][0].name).toBe(Routes.licenses);
+    expect(shown[1][0].arguments).toMatchObject({ version: expect.any(String) });
   });
 });

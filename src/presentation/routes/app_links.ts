@@ -1,15 +1,9 @@
-import type { LinkingOptions } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
-
 import { Cl } from '../../infrastructure/crashlytics/cl';
-import type { StackParamList } from './app_navigator';
 import type { RouteSettings } from './app_route';
+import type { LicensesPageArguments } from './route_arguments';
 import { CampaignLink } from './campaign_link';
 import { Routes } from './route_names';
 import { Router, type AddressData } from './router';
-
-/** The app's own scheme (app.json "scheme"); links into the app begin with it. */
-export const appScheme = 'vorlane';
 
 /** What opening a link needs from the running app. */
 export interface LinkDeps {
@@ -19,6 +13,8 @@ export interface LinkDeps {
   topRouteName(): string | undefined;
   /** Replaces every page above the home route by `pages`, bottom first. */
   showPages(pages: readonly RouteSettings[]): void;
+  /** Puts a page on top. */
+  pushPage(settings: RouteSettings): void;
 }
 
 /** The pages a link leads to when they cannot be found: the shops. */
@@ -76,6 +72,14 @@ export class AppLinkOpener {
         return undefined;
       case 'pages':
         return target.pages;
+      case 'licenses':
+        // The installed app's name and version come with the licences page's code, which the
+        // first page does not load.
+        void import('../pages/profile/installed_app_info').then(({ installedAppInfo }) => {
+          const args: LicensesPageArguments = installedAppInfo();
+          this._deps.pushPage({ name: Routes.licenses, arguments: args });
+        });
+        return [{ name: Routes.profile }];
       case 'campaign':
         CampaignLink.request(target.campaignId);
         return fallback;
@@ -84,38 +88,4 @@ export class AppLinkOpener {
         return fallback;
     }
   }
-}
-
-/**
- * `vorlane://`, and the running app's own address where it has another (Expo Go's "exp://"
- * during development); expo-linking refuses to name one without an app manifest.
- */
-function appLinkPrefixes(): string[] {
-  const own = `${appScheme}://`;
-  try {
-    const running = Linking.createURL('/');
-    return running.startsWith(own) ? [own] : [own, running];
-  } catch {
-    return [own];
-  }
-}
-
-/**
- * React Navigation's linking configuration for phones: expo-linking delivers the first and
- * every later `vorlane://` link, React Navigation takes the scheme off, and the path goes to
- * the app's route table through `opener` (the navigator gets no state of its own from it).
- */
-export function createAppLinking(opener: AppLinkOpener): LinkingOptions<StackParamList> {
-  return {
-    prefixes: appLinkPrefixes(),
-    getInitialURL: () => Linking.getInitialURL(),
-    subscribe: (listener) => {
-      const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
-      return () => subscription.remove();
-    },
-    getStateFromPath: (path) => {
-      opener.open(path);
-      return undefined;
-    },
-  };
 }

@@ -4,7 +4,6 @@ import type { Partner } from '../../domain/partner/partner';
 import { SessionRecording } from '../../infrastructure/analytics/session_recording';
 import { Cl } from '../../infrastructure/crashlytics/cl';
 import { ErrorPage } from '../pages/error/error_page';
-import { installedAppInfo } from '../pages/profile/installed_app_info';
 import { PartnersPage } from '../pages/partners/partners_page';
 import type { AppRoute, RouteSettings } from './app_route';
 import { campaignAddressSegment } from './campaign_link';
@@ -59,6 +58,8 @@ export type AddressTarget =
   | { readonly kind: 'pages'; readonly pages: readonly RouteSettings[] }
   /** The shops page with the details of an active campaign over it. */
   | { readonly kind: 'campaign'; readonly campaignId: string }
+  /** The licences above the profile page, with the installed app's name and version. */
+  | { readonly kind: 'licenses' }
   /** The app's root: start-up's first page and nothing above it. */
   | { readonly kind: 'start' }
   | { readonly kind: 'unknown'; readonly reason: string };
@@ -157,13 +158,7 @@ export class Router {
         profile: Routes.profile,
       };
       if (main[first] !== undefined) return { kind: 'pages', pages: [{ name: main[first] }] };
-      if (first === 'licenses') {
-        const args: LicensesPageArguments = installedAppInfo();
-        return {
-          kind: 'pages',
-          pages: [{ name: Routes.profile }, { name: Routes.licenses, arguments: args }],
-        };
-      }
+      if (first === 'licenses') return { kind: 'licenses' };
     }
     if (rest.length === 0 && second !== undefined && second !== '') {
       if (first === 'shop') {
