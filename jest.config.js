@@ -119,6 +119,8 @@ module.exports = {
       testMatch: ['**/*.e2e.test.ts'],
       // One web export for all browser tests of the run.
       globalSetup: '<rootDir>/e2e/support/global_setup.ts',
+      // A journey fails when React complains in the page's console.
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/react_console_setup.ts'],
       transform: { '\\.[jt]s$': ['babel-jest', { presets: [babelPresetExpo] }] },
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },

@@ -269,16 +269,9 @@ describe('a returning user', () => {
       const { page } = phone;
       await page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });
       const url = page.url();
-      // The breadcrumbs of the shops page shown last have arrived, so later ones are the presses'.
-      await eventually(
-        async () =>
-          recordLines(await app.telemetry('log'))
-            .filter((l) => l.includes('Route - '))
-            .pop() ?? '',
-        (line) => line.includes('Route - /partners pushed'),
-        { timeoutMs: UI_TIMEOUT_MS, what: "the shops page's breadcrumb" },
-      );
-      const before = await lastSeq(app);
+      // Breadcrumbs arrive in batches: those of the steps before may come after this point, so
+      // the presses' are told apart by when the app wrote them.
+      const startedAt = Date.now();
       await countBackPresses(page);
       for (let press = 1; press <= 3; press++) {
         await pressBack(page, press);
@@ -288,7 +281,8 @@ describe('a returning user', () => {
       await page.getByTestId('page-partners').waitFor();
       expectSelected(await barState(page), 'Shops');
       expect(await page.getByTestId('page-partners').count()).toBe(1);
-      expect((await logsSince(app, before)).filter((l) => l.includes('Route - '))).toEqual([]);
+      const written = (await app.telemetry('log')).filter((r) => r.at >= startedAt);
+      expect(recordLines(written).filter((l) => l.includes('Route - '))).toEqual([]);
     },
     TEST_TIMEOUT_MS,
   );

@@ -209,6 +209,7 @@ it('campaign carousel to details to the story page for the campaign partner', as
   await page.getByTestId('campaign-details').waitFor();
   await page.getByText('Post story and participate').waitFor();
   await phone.screenshot('campaign-details');
+  expect(await audit(page, { textIsName: true })).toEqual({ violations: [], unnamed: [] });
   await page.getByTestId('campaign-participate').click();
   await page.getByTestId('page-represent').waitFor({ timeout: UI_TIMEOUT_MS });
   await eventually(

@@ -80,6 +80,33 @@ function cutAboveMinimum(texts: readonly ShownText[], minSize: number): ShownTex
   return texts.filter((text) => text.cut && text.fontSize > minSize);
 }
 
+/** Waits until the element and everything around it are fully opaque (a fade has ended). */
+async function fadedIn(page: Page, testId: string): Promise<void> {
+  await eventually(
+    () =>
+      page.getByTestId(testId).evaluate((node) => {
+        for (let n: Element | null = node; n; n = n.parentElement) {
+          if (Number(getComputedStyle(n).opacity) < 1) return false;
+        }
+        return true;
+      }),
+    (opaque) => opaque,
+    { what: `${testId} faded in`, timeoutMs: UI_TIMEOUT_MS },
+  );
+}
+
+/** Waits until the picture with this test ID has been loaded and can be drawn. */
+async function pictureShown(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const image = document.querySelector(`[data-testid="${id}"]`) as HTMLImageElement | null;
+      return image !== null && image.complete && image.naturalWidth > 0;
+    },
+    testId,
+    { timeout: UI_TIMEOUT_MS },
+  );
+}
+
 const boxOf = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!;
 
 it('the current campaign stands in the middle with equal parts of its neighbours at the sides', async () => {
@@ -291,12 +318,15 @@ it('a link into the app for a new user opens after onboarding; a returning user 
   }
   await fresh.page.getByText("Los geht's!", { exact: true }).click({ timeout: UI_TIMEOUT_MS });
   await fresh.page.getByTestId('page-partner-details').waitFor({ timeout: UI_TIMEOUT_MS });
+  await pictureShown(fresh.page, 'partner-details-logo-image');
   await fresh.screenshot('link-new-user');
 
   // The same context is now a returning user's: the link opens over the shops page at once.
   await fresh.page.goto(`${app.url}/campaign/winterjacken-wochen`);
   await fresh.page.getByTestId('campaign-details').waitFor({ timeout: UI_TIMEOUT_MS });
   await fresh.page.getByText('Warm durch den Winter').first().waitFor();
+  await fadedIn(fresh.page, 'campaign-details-slogan');
+  await pictureShown(fresh.page, 'campaign-teaser-single-image');
   await fresh.screenshot('link-returning-campaign');
   await fresh.page.getByTestId('campaign-details-close').click();
   await eventually(
@@ -352,17 +382,7 @@ it('white over pictures reads: campaign tiles, campaign headers and the collapse
     await byId(`campaign-tile-${id}`).click();
     await byId('campaign-details').waitFor();
     // The dialog fades in; measured once it is fully there.
-    await eventually(
-      () =>
-        byId('campaign-details-slogan').evaluate((node) => {
-          for (let n: Element | null = node; n; n = n.parentElement) {
-            if (Number(getComputedStyle(n).opacity) < 1) return false;
-          }
-          return true;
-        }),
-      (opaque) => opaque,
-      { what: 'the details faded in', timeoutMs: UI_TIMEOUT_MS },
-    );
+    await fadedIn(page, 'campaign-details-slogan');
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="campaign-details"] img').length >= 2,
     );

@@ -15,6 +15,8 @@ const pictures = [
   ['phone_story', 124],
   ['dollar_bill', 124],
   ['init_error_fallback', 120],
+  // The thank-you page's background fills a phone's height (844 on the reference phone).
+  ['suggestion_success_background', 844],
 ];
 
 for (const [name, height] of pictures) {

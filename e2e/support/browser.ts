@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+
+import { watchReactConsole } from './react_console';
 
 /** The Chromium to drive: CHROMIUM_PATH if set, else the one on PATH. Never a downloaded one. */
 export function chromiumPath(): string {
@@ -19,8 +21,12 @@ export function chromiumPath(): string {
   );
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/**
+ * The system's Chromium for a journey. Every context it opens (also through `newPage`) has its
+ * console watched for React's complaints, which fail the test they appear in.
+ */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
@@ -33,4 +39,11 @@ export function launchBrowser(): Promise<Browser> {
       '--use-fake-ui-for-media-stream',
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options?: BrowserContextOptions) => {
+    const context = await newContext(options);
+    watchReactConsole(context);
+    return context;
+  };
+  return browser;
 }

@@ -34,20 +34,43 @@ describe('SuggestionFormBloc', () => {
     await bloc.close();
   });
 
-  it('keeps the errors of the last press while typing and validates again on the next', async () => {
+  it('a shown error follows its field while it is corrected; no error appears while typing', async () => {
     const { bloc, calls } = formWith(accept);
     bloc.add(SuggestionFormEvent.shopNameChanged('Nordfaden'));
     bloc.add(SuggestionFormEvent.shopLinkChanged('kein link'));
+    await settle();
+    // Before a press nothing is shown, however wrong the link is.
+    expect(bloc.state).toMatchObject({ shopNameError: undefined, shopLinkError: undefined });
     expect(await bloc.submit()).toMatchObject({
       shopNameError: undefined,
       shopLinkError: 'Das scheint kein richtiger Link zu sein.',
     });
-    bloc.add(SuggestionFormEvent.shopLinkChanged('nordfaden.de'));
-    await settle();
-    const typed = bloc.state;
-    expect(typed).toMatchObject({ shopLinkError: 'Das scheint kein richtiger Link zu sein.' });
+    const steps: [string, string | undefined][] = [
+      ['', 'Dieses Feld brauchen wir ausgefüllt.'],
+      ['nordfaden', 'Das scheint kein richtiger Link zu sein.'],
+      ['nordfaden.de', undefined],
+      // Once cleared, the field is quiet again until the next press.
+      ['nordfaden', undefined],
+    ];
+    for (const [typed, shown] of steps) {
+      bloc.add(SuggestionFormEvent.shopLinkChanged(typed));
+      await settle();
+      expect([typed, bloc.state.shopLinkError]).toEqual([typed, shown]);
+    }
+    // The name field was fine all along and stays without error.
+    expect(bloc.state.shopNameError).toBeUndefined();
     expect(calls).toEqual([]);
+    bloc.add(SuggestionFormEvent.shopLinkChanged('nordfaden.de'));
     expect(await bloc.submit()).toMatchObject({ type: 'sent', shopLinkError: undefined });
+    await bloc.close();
+  });
+
+  it('the required error under the name clears with the first character', async () => {
+    const { bloc } = formWith(accept);
+    expect((await bloc.submit()).shopNameError).toBe('Dieses Feld brauchen wir ausgefüllt.');
+    bloc.add(SuggestionFormEvent.shopNameChanged(' '));
+    await settle();
+    expect(bloc.state.shopNameError).toBeUndefined();
     await bloc.close();
   });
 
@@ -73,11 +96,12 @@ describe('SuggestionFormBloc', () => {
       type: 'editing',
       shopName: 'Laden',
       shopLink: 'laden.de',
+      sendFailed: true,
     });
     const errors = telemetry.sink.records().filter((r) => r.kind === 'error');
     expect(errors.map((r) => r.kind === 'error' && r.message)).toEqual(['store refused']);
     fail = false;
-    expect((await bloc.submit()).type).toBe('sent');
+    expect(await bloc.submit()).toMatchObject({ type: 'sent', sendFailed: false });
     expect(calls).toHaveLength(2);
     await bloc.close();
   });

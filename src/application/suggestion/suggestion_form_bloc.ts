@@ -9,7 +9,8 @@ export type SuggestShop = (shopName: string, shopLink: string) => Promise<void>;
 
 /**
  * The shop suggestion form of one visit of the sheet: keeps the two texts as typed, validates
- * them when "Abschicken" is pressed and sends a valid pair. A failed send is reported and the
+ * them when "Abschicken" is pressed and sends a valid pair. An error shown under a field
+ * follows that field while it is corrected. A failed send is reported, said in the form, and the
  * form stays filled in, so it can be sent again.
  */
 export class SuggestionFormBloc extends Bloc<SuggestionFormEvent, SuggestionFormState> {
@@ -52,13 +53,18 @@ export class SuggestionFormBloc extends Bloc<SuggestionFormEvent, SuggestionForm
   private _mapShopNameChangedToState(shopName: string): void {
     // Typing goes on while a send is under way; only a sent form is gone.
     if (this.state.type === 'sent') return;
-    this.emit(SuggestionFormState.with(this.state, { shopName }));
+    // Errors appear on a press; a shown one follows the field as it is corrected.
+    const shopNameError =
+      this.state.shopNameError === undefined ? undefined : validateShopName(shopName);
+    this.emit(SuggestionFormState.with(this.state, { shopName, shopNameError }));
   }
 
   private _mapShopLinkChangedToState(shopLink: string): void {
     // Typing goes on while a send is under way; only a sent form is gone.
     if (this.state.type === 'sent') return;
-    this.emit(SuggestionFormState.with(this.state, { shopLink }));
+    const shopLinkError =
+      this.state.shopLinkError === undefined ? undefined : validateShopLink(shopLink);
+    this.emit(SuggestionFormState.with(this.state, { shopLink, shopLinkError }));
   }
 
   private async _mapSubmittedToState(): Promise<void> {
@@ -67,7 +73,11 @@ export class SuggestionFormBloc extends Bloc<SuggestionFormEvent, SuggestionForm
     if (form.type !== 'editing') return;
     const shopNameError = validateShopName(form.shopName);
     const shopLinkError = validateShopLink(form.shopLink);
-    const validated = SuggestionFormState.with(form, { shopNameError, shopLinkError });
+    const validated = SuggestionFormState.with(form, {
+      shopNameError,
+      shopLinkError,
+      sendFailed: false,
+    });
     if (shopNameError !== undefined || shopLinkError !== undefined) {
       this.emit(validated);
       return;
@@ -77,8 +87,8 @@ export class SuggestionFormBloc extends Bloc<SuggestionFormEvent, SuggestionForm
       await this._suggest(form.shopName ?? '', form.shopLink ?? '');
     } catch (error) {
       void Cl.report(error, error instanceof Error ? error.stack : undefined);
-      // Back to editing with whatever was typed meanwhile.
-      this.emit(SuggestionFormState.with(this.state, { type: 'editing' }));
+      // Back to editing with whatever was typed meanwhile, saying that it did not go out.
+      this.emit(SuggestionFormState.with(this.state, { type: 'editing', sendFailed: true }));
       return;
     }
     this.emit(SuggestionFormState.with(this.state, { type: 'sent' }));

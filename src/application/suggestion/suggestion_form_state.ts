@@ -9,6 +9,8 @@ export interface SuggestionFormState {
   readonly shopLink: string | undefined;
   readonly shopNameError: string | undefined;
   readonly shopLinkError: string | undefined;
+  /** The last send failed (the store was not reached or refused); cleared by the next press. */
+  readonly sendFailed: boolean;
 }
 
 export const SuggestionFormState = {
@@ -19,18 +21,20 @@ export const SuggestionFormState = {
       shopLink: undefined,
       shopNameError: undefined,
       shopLinkError: undefined,
+      sendFailed: false,
     }),
   with: (state: SuggestionFormState, change: Partial<SuggestionFormState>): SuggestionFormState =>
     Object.freeze({ ...state, ...change }),
 } as const;
 
-/** All fields are texts or absent, so states compare by value. */
+/** All fields are texts, flags or absent, so states compare by value. */
 export function suggestionFormStatesEqual(a: SuggestionFormState, b: SuggestionFormState): boolean {
   return (
     a.type === b.type &&
     a.shopName === b.shopName &&
     a.shopLink === b.shopLink &&
     a.shopNameError === b.shopNameError &&
-    a.shopLinkError === b.shopLinkError
+    a.shopLinkError === b.shopLinkError &&
+    a.sendFailed === b.sendFailed
   );
 }

@@ -357,6 +357,33 @@ describe('UserBloc writes', () => {
   );
 });
 
+describe('UserBloc tells the sender of a profile change how it went', () => {
+  const changes = [
+    { kind: 'instagram', send: UserEvent.changeInstagram },
+    { kind: 'paypal', send: UserEvent.changePaypal },
+  ] as const;
+
+  it.each(changes)("$kind: the store's answer, success or failure", async ({ send }) => {
+    const context = await signedInWithUser();
+    const replies: boolean[] = [];
+    context.bloc.add(send('wert', (outcome) => replies.push(outcome.ok)));
+    await settle();
+    context.users.setterOutcome = failure(new UserDataSubmittionFailure());
+    context.bloc.add(send('wert', (outcome) => replies.push(outcome.ok)));
+    await settle();
+    expect(replies).toEqual([true, false]);
+  });
+
+  it.each(changes)('$kind: a failure while no user record is loaded', async ({ send }) => {
+    const context = setUp(authResult('uid-1'));
+    const replies: unknown[] = [];
+    context.bloc.add(send('wert', (outcome) => replies.push(outcome)));
+    await settle();
+    expect(replies).toEqual([failure(new UserDataSubmittionFailure())]);
+    expect([...context.users.instagramWrites, ...context.users.paypalWrites]).toEqual([]);
+  });
+});
+
 describe('UserBloc sign-out, sign-in again and close', () => {
   it('signOut publishes unauthenticated and leaves the subscriptions running', async () => {
     const { auth, users, interactions, bloc } = await signedInWithUser();

@@ -6,7 +6,8 @@ import type { IPartnerInteractionRepository } from '../../domain/user/i_partner_
 import type { IUserRepository } from '../../domain/user/i_user_repository';
 import type { PartnerInteraction } from '../../domain/user/partner_interaction';
 import type { User } from '../../domain/user/user';
-import { NoUserDataFailure } from '../../domain/user/user_failure';
+import { failure } from '../../domain/core/outcome';
+import { NoUserDataFailure, UserDataSubmittionFailure } from '../../domain/user/user_failure';
 import { Bloc } from '../core/bloc';
 import {
   UserEvent,
@@ -179,15 +180,23 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
 
   private async _handleChangeInstagramEvent(event: UserChangeInstagramEvent): Promise<void> {
     const current = this.state;
-    if (current.type !== 'userLoaded') return;
-    // The new value arrives through the user stream; a failed write is not shown.
-    await this._userRepository.setInstagram(current.user, event.instagram);
+    if (current.type !== 'userLoaded') {
+      event.reply?.(failure(new UserDataSubmittionFailure()));
+      return;
+    }
+    // The new value arrives through the user stream; the sender learns how the write went.
+    const outcome = await this._userRepository.setInstagram(current.user, event.instagram);
+    event.reply?.(outcome);
   }
 
   private async _handleChangePaypalEvent(event: UserChangePaypalEvent): Promise<void> {
     const current = this.state;
-    if (current.type !== 'userLoaded') return;
-    await this._userRepository.setPaypal(current.user, event.paypal);
+    if (current.type !== 'userLoaded') {
+      event.reply?.(failure(new UserDataSubmittionFailure()));
+      return;
+    }
+    const outcome = await this._userRepository.setPaypal(current.user, event.paypal);
+    event.reply?.(outcome);
   }
 
   private async _handleInteractedEvent(event: UserInteractedEvent): Promise<void> {

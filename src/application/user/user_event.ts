@@ -1,5 +1,5 @@
 import type { IAuthResult } from '../../domain/auth/auth_result';
-import type { Outcome } from '../../domain/core/outcome';
+import type { Outcome, Unit } from '../../domain/core/outcome';
 import type { PartnerInteraction } from '../../domain/user/partner_interaction';
 import type { User } from '../../domain/user/user';
 import type { UserFailure } from '../../domain/user/user_failure';
@@ -34,14 +34,22 @@ export interface UserInteractedEvent {
   readonly partnerInteraction: PartnerInteraction;
 }
 
+/**
+ * Told how a profile change went once the machine has handled it: a success, or the failure
+ * (also `UserDataSubmittionFailure` when no user record is loaded to change).
+ */
+export type UserChangeReply = (outcome: Outcome<UserFailure, Unit>) => void;
+
 export interface UserChangeInstagramEvent {
   readonly type: 'changeInstagram';
   readonly instagram: string;
+  readonly reply: UserChangeReply | undefined;
 }
 
 export interface UserChangePaypalEvent {
   readonly type: 'changePaypal';
   readonly paypal: string;
+  readonly reply: UserChangeReply | undefined;
 }
 
 export interface UserSignOutEvent {
@@ -99,10 +107,10 @@ export const UserEvent = {
     Object.freeze({ type: 'receivedPartnerInteractions', partnerInteractions }),
   interacted: (partnerInteraction: PartnerInteraction): UserInteractedEvent =>
     Object.freeze({ type: 'interacted', partnerInteraction }),
-  changeInstagram: (instagram: string): UserChangeInstagramEvent =>
-    Object.freeze({ type: 'changeInstagram', instagram }),
-  changePaypal: (paypal: string): UserChangePaypalEvent =>
-    Object.freeze({ type: 'changePaypal', paypal }),
+  changeInstagram: (instagram: string, reply?: UserChangeReply): UserChangeInstagramEvent =>
+    Object.freeze({ type: 'changeInstagram', instagram, reply }),
+  changePaypal: (paypal: string, reply?: UserChangeReply): UserChangePaypalEvent =>
+    Object.freeze({ type: 'changePaypal', paypal, reply }),
   signOut: (): UserSignOutEvent => SIGN_OUT,
   userStreamFailed: (error: unknown, subscription: number): UserStreamFailedEvent =>
     Object.freeze({ type: 'userStreamFailed', error, subscription }),

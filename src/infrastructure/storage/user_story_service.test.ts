@@ -30,4 +30,20 @@ describe('UserStoryService against the local backend', () => {
     expect(lists[0]).toEqual([{ id: 's1', gcsPath: 'gs://vorlane-local/s1.png' }]);
     expect(lists[lists.length - 1].map((s) => s.id).sort()).toEqual(['s1', 's2']);
   });
+
+  it('a backend gone away is an error of the stream, which goes on with the list once it is back', async () => {
+    await new FirebaseAuthFacade().signInAnonymously();
+    const events: string[] = [];
+    const subscription = UserStoryService.getGCSPaths().subscribe((e: StreamEvent<UserStory[]>) =>
+      events.push(e.kind === 'value' ? `list of ${e.value.length}` : 'error'),
+    );
+    await waitUntil(() => events.length > 0);
+    await env.server.restart({ kill: true });
+    await waitUntil(() => events.includes('error'));
+    const afterError = events.lastIndexOf('error');
+    await waitUntil(() => events.slice(afterError).some((e) => e.startsWith('list')), 15_000);
+    subscription.unsubscribe();
+    expect(events[0]).toMatch(/^list of \d+$/);
+    expect(events.slice(afterError + 1).filter((e) => e !== 'error')).toEqual([events[0]]);
+  }, 30_000);
 });

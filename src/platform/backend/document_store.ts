@@ -24,6 +24,12 @@ export interface SetOptions {
 export interface WatchCollectionOptions {
   /** Ascending order by this field; documents lacking the field are left out. */
   readonly orderBy?: string;
+  /**
+   * Told each time the connection to the store is lost (or cannot be made) while the watch
+   * waits; the watch goes on and delivers the current content again once the store is back.
+   * Stores whose client hides this (Firestore serves its cache) never call it.
+   */
+  readonly onInterrupted?: (error: Error) => void;
 }
 
 /**

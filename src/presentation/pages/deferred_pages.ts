@@ -12,5 +12,6 @@ export { OnboardingPage } from './onboarding/onboarding_page';
 export { CampaignCarousel } from './partners/campaign/campaign_carousel';
 export { PartnerDetailsPage } from './partners/partner_details_page';
 export { ShopSuggestionSheet } from './partners/suggestion/shop_suggestion_sheet';
+export { SuggestionSuccessPage } from './partners/suggestion/suggestion_success_page';
 export { ProfilePage } from './profile/profile_page';
 export { RepresentingPage } from './represent/representing_page';

@@ -91,7 +91,7 @@ export class LocalDocumentStore implements DocumentStore {
     const segments = documentPathSegments(path);
     this.watches.checkAvailable();
     const id = segments[segments.length - 1];
-    return this.observe({ kind: 'document', path }, (message) => {
+    return this.observe({ kind: 'document', path }, undefined, (message) => {
       if (!('doc' in message))
         throw new LocalBackendError('internal', 'A document watch got a collection');
       return documentSnapshot(path, id, message.doc.exists, message.doc.data);
@@ -105,21 +105,26 @@ export class LocalDocumentStore implements DocumentStore {
       throw new LocalBackendError('invalid-argument', `Invalid ordering field "${orderBy}"`);
     }
     this.watches.checkAvailable();
-    return this.observe({ kind: 'collection', path, orderBy }, (message) => {
-      if (!('docs' in message))
-        throw new LocalBackendError('internal', 'A collection watch got a document');
-      const docs = message.docs.map((entry): DocumentSnapshot => ({
-        id: entry.id,
-        path: `${path}/${entry.id}`,
-        exists: true,
-        data: fields(entry.data),
-      }));
-      return { docs };
-    });
+    return this.observe(
+      { kind: 'collection', path, orderBy },
+      options?.onInterrupted,
+      (message) => {
+        if (!('docs' in message))
+          throw new LocalBackendError('internal', 'A collection watch got a document');
+        const docs = message.docs.map((entry): DocumentSnapshot => ({
+          id: entry.id,
+          path: `${path}/${entry.id}`,
+          exists: true,
+          data: fields(entry.data),
+        }));
+        return { docs };
+      },
+    );
   }
 
   private observe<T>(
     request: { kind: 'document' | 'collection'; path: string; orderBy?: string },
+    onInterrupted: ((error: Error) => void) | undefined,
     read: (message: SnapshotMessage) => T,
   ): Observable<T> {
     return new Observable<T>((subscriber) => {
@@ -135,6 +140,7 @@ export class LocalDocumentStore implements DocumentStore {
           subscriber.next(value);
         },
         error: (error) => subscriber.error(error),
+        interrupted: onInterrupted,
       });
       return () => handle.cancel();
     });

@@ -124,6 +124,48 @@ describe('WatchConnection', () => {
     expect(FakeSocket.made).toHaveLength(4);
   });
 
+  it('tells a waiting watch each time the socket is down, keeps it, and opens it again', () => {
+    const interruptions: string[] = [];
+    const watcher = {
+      ...listener(),
+      interrupted: (error: LocalBackendError) => interruptions.push(error.code),
+    };
+    const quiet = listener();
+    connection.watch({ kind: 'collection', path: 'userGeneratedContent' }, watcher);
+    connection.watch({ kind: 'document', path: 'users/u1' }, quiet);
+    // The first socket never opens (no backend), nor does the next.
+    latest().drop();
+    expect(interruptions).toEqual(['unavailable']);
+    jest.advanceTimersByTime(100);
+    latest().drop();
+    expect(interruptions).toEqual(['unavailable', 'unavailable']);
+    jest.advanceTimersByTime(200);
+    latest().open();
+    latest().receive({ t: 'snapshot', id: 1, docs: [] });
+    expect(watcher.snapshots).toHaveLength(1);
+    expect([watcher.errors, quiet.errors]).toEqual([[], []]);
+    expect(interruptions).toHaveLength(2);
+    // Told of the next drop, it gets the same result again once the socket is back.
+    latest().drop();
+    jest.advanceTimersByTime(100);
+    latest().open();
+    latest().receive({ t: 'snapshot', id: 1, docs: [] });
+    expect(watcher.snapshots).toHaveLength(2);
+    expect(interruptions).toHaveLength(3);
+  });
+
+  it('says nothing of a socket closed because the last watch ended', () => {
+    const interruptions: unknown[] = [];
+    const handle = connection.watch(
+      { kind: 'document', path: 'users/u1' },
+      { ...listener(), interrupted: (error) => interruptions.push(error) },
+    );
+    latest().open();
+    handle.cancel();
+    latest().drop();
+    expect(interruptions).toEqual([]);
+  });
+
   it.each<[string, object[], object[], number]>([
     [
       'an equal result after a reconnect is not delivered again',

@@ -4,7 +4,8 @@
  * watch again, so that each gets the current result anew. A result equal to the last one the
  * watch delivered (nothing changed while the socket was down, or the server restarted) is not
  * delivered again: the server sends a result only when it changed, so an equal one can only be
- * such a repeat, and the app would re-render for nothing.
+ * such a repeat, and the app would re-render for nothing. A watch that asked to be told of a
+ * lost socket gets its next result in any case.
  */
 import { LocalBackendError } from './local_backend_error';
 import type { LocalSession } from './local_session';
@@ -37,6 +38,8 @@ export interface WatchListener {
   snapshot(message: SnapshotMessage): void;
   /** The watch has ended with this error. */
   error(error: LocalBackendError): void;
+  /** The socket is down (or could not be opened); the watch is opened again on reconnecting. */
+  interrupted?(error: LocalBackendError): void;
 }
 
 export interface WatchHandle {
@@ -147,6 +150,7 @@ export class WatchConnection {
     try {
       socket = new this.WebSocketImpl!(this.url);
     } catch {
+      this.tellInterrupted();
       this.scheduleReconnect();
       return;
     }
@@ -178,8 +182,22 @@ export class WatchConnection {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = undefined;
-      if (this.watches.size > 0 && !this.closed) this.scheduleReconnect();
+      if (this.watches.size > 0 && !this.closed) {
+        this.tellInterrupted();
+        this.scheduleReconnect();
+      }
     };
+  }
+
+  private tellInterrupted(): void {
+    const error = new LocalBackendError('unavailable', `The watch socket at ${this.url} is down`);
+    for (const watch of [...this.watches.values()]) {
+      if (!watch.listener.interrupted) continue;
+      // Told that the socket is down, the listener needs the result again once it is back,
+      // even when nothing changed meanwhile.
+      watch.lastSnapshot = undefined;
+      watch.listener.interrupted(error);
+    }
   }
 
   private scheduleReconnect(): void {

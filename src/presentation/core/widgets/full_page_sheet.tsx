@@ -5,19 +5,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../theme/app_colors';
 import { textStyle } from '../../theme/app_theme';
-import { useNavigator } from '../app_scope';
 import { useKeyboardOverlap } from '../keyboard_overlap';
 import { CrossIcon } from '../assets/ui_icons';
 
 export interface FullPageSheetProps {
   readonly header: ReactNode;
   readonly content: ReactNode;
+  /** The close cross was tapped. */
+  readonly onClose: () => void;
   readonly testID?: string;
 }
 
 /** The frame of the shop suggestion sheet: a close cross, then header, title and content. */
-export function FullPageSheet({ header, content, testID }: FullPageSheetProps) {
-  const navigator = useNavigator();
+export function FullPageSheet({ header, content, onClose, testID }: FullPageSheetProps) {
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView | null>(null);
   // The form and its button come last: once the keyboard has made the sheet shorter, show them.
@@ -41,7 +41,7 @@ export function FullPageSheet({ header, content, testID }: FullPageSheetProps) {
         {content}
       </ScrollView>
       <Pressable
-        onPress={() => navigator.pop()}
+        onPress={onClose}
         style={[styles.close, { top: insets.top + 25 }]}
         accessibilityRole="button"
         accessibilityLabel="Schließen"

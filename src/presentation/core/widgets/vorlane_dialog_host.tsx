@@ -7,19 +7,32 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { VorlaneDialog, type VorlaneDialogProps } from './vorlane_dialog';
 import { AppColors } from '../../theme/app_colors';
 
+/** How a shown dialog may be left besides its own close icon and button. */
+export interface VorlaneDialogOptions {
+  /**
+   * A tap beside the dialog closes it (false by default: the dialog stays until its close icon
+   * or button closes it, as the update dialog must).
+   */
+  readonly barrierDismissible?: boolean;
+}
+
 /** Shows `dialog` modally; resolves when it has been closed. */
-export type ShowVorlaneDialog = (dialog: VorlaneDialogProps) => Promise<void>;
+export type ShowVorlaneDialog = (
+  dialog: VorlaneDialogProps,
+  options?: VorlaneDialogOptions,
+) => Promise<void>;
 
 const DialogContext = createContext<ShowVorlaneDialog | null>(null);
 
 interface Shown {
   readonly id: number;
   readonly dialog: VorlaneDialogProps;
+  readonly barrierDismissible: boolean;
   readonly closed: () => void;
 }
 
@@ -32,10 +45,11 @@ export function VorlaneDialogHost({ children }: { readonly children: ReactNode }
   const nextId = useRef(0);
 
   const show = useCallback<ShowVorlaneDialog>(
-    (dialog) =>
+    (dialog, options) =>
       new Promise<void>((resolve) => {
         const id = nextId.current++;
-        setShown((list) => [...list, { id, dialog, closed: resolve }]);
+        const barrierDismissible = options?.barrierDismissible === true;
+        setShown((list) => [...list, { id, dialog, barrierDismissible, closed: resolve }]);
       }),
     [],
   );
@@ -44,6 +58,9 @@ export function VorlaneDialogHost({ children }: { readonly children: ReactNode }
     setShown((list) => list.filter((s) => s.id !== entry.id));
     entry.closed();
   };
+
+  // The system back closes what a tap beside the dialog closes, and a closable dialog.
+  const mayLeave = (entry: Shown) => entry.barrierDismissible || entry.dialog.closable;
 
   const value = useMemo(() => show, [show]);
   return (
@@ -55,12 +72,20 @@ export function VorlaneDialogHost({ children }: { readonly children: ReactNode }
           transparent
           animationType="fade"
           visible
-          // The barrier cannot be tapped away; the system back closes only a closable dialog.
           onRequestClose={() => {
-            if (entry.dialog.closable) close(entry);
+            if (mayLeave(entry)) close(entry);
           }}
         >
           <View style={styles.barrier}>
+            {entry.barrierDismissible ? (
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                onPress={() => close(entry)}
+                accessibilityRole="button"
+                accessibilityLabel="Dialog schließen"
+                testID="vorlane-dialog-barrier"
+              />
+            ) : null}
             <VorlaneDialog {...entry.dialog} onClose={() => close(entry)} />
           </View>
         </Modal>

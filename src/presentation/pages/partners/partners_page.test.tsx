@@ -8,6 +8,8 @@ import { ServiceRegistry } from '../../../core/service_registry';
 import { FilteredPartnersBloc } from '../../../application/filtered_partners/filtered_partners_bloc';
 import { PartnerBloc } from '../../../application/partner/partner_bloc';
 import { PartnerEvent } from '../../../application/partner/partner_event';
+import { SuggestionFormBloc } from '../../../application/suggestion/suggestion_form_bloc';
+import { preloadShopSuggestion } from './widgets/shop_suggestion_sheet_host';
 import { UserBloc } from '../../../application/user/user_bloc';
 import type { UserEvent } from '../../../application/user/user_event';
 import { Campaign } from '../../../domain/campaign/campaign';
@@ -109,6 +111,10 @@ async function setUp() {
         campaignQueries.push(query);
         return query.stream;
       }),
+  );
+  registry.registerFactory(
+    SuggestionFormBloc,
+    () => new SuggestionFormBloc(() => Promise.resolve()),
   );
   partnerBloc.add(PartnerEvent.watchAllStarted());
   await settle();
@@ -255,12 +261,16 @@ describe('PartnersPage', () => {
   });
 
   it('"Shop vorschlagen" below the grid opens the suggestion sheet', async () => {
+    await preloadShopSuggestion();
     const { wrap, deliver, navigations } = await setUp();
     render(wrap(<PartnersPage />));
     await deliver(catalogue());
     expect(screen.getByText('Nicht gefunden, was du gesucht hast?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Shop vorschlagen' }));
-    expect(navigations).toEqual([['pushPage', 'shop_suggestion', undefined]]);
+    // A sheet over the page, not a page of its own: the partners page stays where it is.
+    expect(await screen.findByTestId('page-shop-suggestion')).toBeTruthy();
+    expect(screen.getByTestId('page-partners')).toBeTruthy();
+    expect(navigations).toEqual([]);
   });
 });
 

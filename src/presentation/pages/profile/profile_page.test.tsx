@@ -15,7 +15,8 @@ import { Config } from '../../../application/config/config';
 import { ServiceRegistry } from '../../../core/service_registry';
 import { UserBloc } from '../../../application/user/user_bloc';
 import { UserEvent } from '../../../application/user/user_event';
-import { success } from '../../../domain/core/outcome';
+import { failure, success, unit } from '../../../domain/core/outcome';
+import { UserDataSubmittionFailure } from '../../../domain/user/user_failure';
 import { User } from '../../../domain/user/user';
 import { UserValue } from '../../../domain/user/user_value';
 import { URLLauncher } from '../../../infrastructure/url/url_launcher';
@@ -27,7 +28,7 @@ import type { AppNavigator } from '../../routes/app_navigator';
 import { EditTextUIs } from './edit_text_ui';
 import { ProfilePage } from './profile_page';
 import { SettingsListItems, SettingsUrlLauncherItem } from './settings_list_items';
-import { EditBottomSheet } from './widgets/edit_bottom_sheet';
+import { EditBottomSheet, saveFailedMessage } from './widgets/edit_bottom_sheet';
 
 // The installed app's package information; in the app it is the app config.
 jest.mock('expo-constants', () => ({
@@ -141,12 +142,38 @@ describe('EditBottomSheet', () => {
     const input = screen.getByTestId(`edit-sheet-input-${field}`);
     expect(input.props.value).toBe(field === 'instagram' ? 'alt_insta' : 'alt@paypal.de');
     fireEvent.changeText(input, typed);
-    fireEvent.press(screen.getByLabelText('Fertig'));
-    expect(onClose).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByLabelText('Fertig')));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     const writes = field === 'instagram' ? world.users.instagramWrites : world.users.paypalWrites;
-    await waitUntil(() => writes.length === 1);
+    expect(writes).toHaveLength(1);
     expect(writes[0][1]).toBe(saved);
     expect(writes[0][0]).toBe(world.bloc.state.type === 'userLoaded' && world.bloc.state.user);
+    expect(screen.queryByTestId('edit-sheet-failed')).toBeNull();
+    await world.bloc.close();
+  });
+
+  it('a failed write keeps the sheet open with the typed text and says so; a retry saves', async () => {
+    const world = await signedIn('alt_insta');
+    world.users.setterOutcome = failure(new UserDataSubmittionFailure());
+    const onClose = jest.fn();
+    render(
+      inScope(world, <EditBottomSheet editTextUI={EditTextUIs.instagram} onClose={onClose} />),
+    );
+    const input = screen.getByTestId('edit-sheet-input-instagram');
+    fireEvent.changeText(input, 'neuer_name');
+    await act(async () => fireEvent.press(screen.getByLabelText('Fertig')));
+    expect(await screen.findByText(saveFailedMessage)).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId('edit-sheet-input-instagram').props.value).toBe('neuer_name');
+    expect(screen.getByText('Fertig')).toBeTruthy();
+
+    world.users.setterOutcome = success(unit);
+    await act(async () => fireEvent.press(screen.getByLabelText('Fertig')));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(world.users.instagramWrites.map(([, name]) => name)).toEqual([
+      'neuer_name',
+      'neuer_name',
+    ]);
     await world.bloc.close();
   });
 
@@ -267,10 +294,10 @@ describe('ProfilePage', () => {
       ['Settings Bottom Sheet Item Opened', { name: 'Instagram verwalten', group: 'Deine Daten' }],
     ]);
     fireEvent.changeText(screen.getByTestId('edit-sheet-input-instagram'), ' lena.k ');
-    fireEvent.press(screen.getByLabelText('Fertig'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Fertig')));
     await waitUntil(() => world.users.instagramWrites.length === 1);
     expect(world.users.instagramWrites[0][1]).toBe('lena.k');
-    expect(screen.queryByTestId('edit-sheet-instagram')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('edit-sheet-instagram')).toBeNull());
     await world.bloc.close();
   });
 

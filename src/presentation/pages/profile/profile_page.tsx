@@ -41,12 +41,15 @@ export function ProfilePage() {
   const context: SettingsTapContext = {
     pushNamed: (name, args) => navigator.pushNamed(name, args),
     showAboutDialog: (version) =>
-      void showDialog({
-        closable: true,
-        image: <AppIcon size={100} color={AppColors.primary} />,
-        headerText: 'vorlane',
-        explanationText: `Version: ${version}`,
-      }),
+      void showDialog(
+        {
+          closable: true,
+          image: <AppIcon size={100} color={AppColors.primary} />,
+          headerText: 'vorlane',
+          explanationText: `Version: ${version}`,
+        },
+        { barrierDismissible: true },
+      ),
     openEditSheet: (editTextUI) => setEditing(editTextUI),
   };
 

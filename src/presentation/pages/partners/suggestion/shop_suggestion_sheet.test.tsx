@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import type { ReactElement } from 'react';
 
 import { ServiceRegistry } from '../../../../core/service_registry';
 import { SuggestionFormBloc } from '../../../../application/suggestion/suggestion_form_bloc';
@@ -12,12 +12,45 @@ import type { IStorageImageCache } from '../../../../domain/storage/i_storage_im
 import { AppScopeProvider } from '../../../core/app_scope';
 import { StorageImageCacheProvider } from '../../../core/widgets/storage_image_cache_context';
 import type { AppNavigator } from '../../../routes/app_navigator';
-import { ShopSuggestionSheet } from './shop_suggestion_sheet';
+import {
+  preloadShopSuggestion,
+  useShopSuggestionSheet,
+} from '../widgets/shop_suggestion_sheet_host';
+import { sendFailedMessage } from './suggestion_form';
+
+/** The partners page's part: opens the sheet at once, shows it while it is open. */
+function OpenSheet({ onGone }: { readonly onGone: () => void }) {
+  const { open, sheet } = useShopSuggestionSheet();
+  const wasShown = useRef(false);
+  // Opened once, as the section's button would.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(open, []);
+  useEffect(() => {
+    if (sheet !== null) wasShown.current = true;
+    else if (wasShown.current) {
+      wasShown.current = false;
+      onGone();
+    }
+  });
+  return sheet;
+}
 
 const telemetry = createLocalTelemetry();
 installTelemetry(telemetry);
 
-function setUp(suggest: (name: string, link: string) => Promise<void>) {
+/**
+ * Lets React render until `testId` is shown: the sheet's and the thank-you page's code load
+ * with `import()` on first use, which takes a while the first time in a test run.
+ */
+async function shownAfterLoading(testId: string): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (screen.queryByTestId(testId) === null) {
+    if (Date.now() > deadline) throw new Error(`${testId} did not show`);
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
+async function setUp(suggest: (name: string, link: string) => Promise<void>) {
   const calls: [string, string][] = [];
   const steps: string[] = [];
   const pages: (() => ReactElement)[] = [];
@@ -39,22 +72,26 @@ function setUp(suggest: (name: string, link: string) => Promise<void>) {
   } as unknown as typeof AppNavigator;
   render(
     <AppScopeProvider registry={registry} navigator={navigator}>
-      <ShopSuggestionSheet />
+      <OpenSheet onGone={() => steps.push('closed')} />
     </AppScopeProvider>,
   );
+  await shownAfterLoading('page-shop-suggestion');
   return { calls, steps, pages };
 }
 
 const required = 'Dieses Feld brauchen wir ausgefüllt.';
 const invalid = 'Das scheint kein richtiger Link zu sein.';
 
+// The sheet's and the thank-you page's code load with import() on first use; here, up front.
+beforeAll(() => preloadShopSuggestion(), 60_000);
+
 describe('ShopSuggestionSheet', () => {
   it('keeps the fields and "Abschicken" above the keyboard while it shows', async () => {
     const scrolled = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
-    setUp(async () => undefined);
+    await setUp(async () => undefined);
     const room = () =>
       StyleSheet.flatten(screen.getByTestId('suggestion-keyboard-box').props.style).paddingBottom;
-    fireEvent(screen.getByTestId('suggestion-shop-link'), 'focus');
+    fireEvent(await screen.findByTestId('suggestion-shop-link'), 'focus');
     act(() => keyboardModel.show(300));
     expect(room()).toBeGreaterThanOrEqual(300);
     // The form and its button end the sheet's scroll view.
@@ -64,27 +101,29 @@ describe('ShopSuggestionSheet', () => {
     scrolled.mockRestore();
   });
 
-  it('shows the errors under the fields only after "Abschicken"', async () => {
-    const { calls } = setUp(() => Promise.resolve());
-    expect(screen.getByText('Shop vorschlagen')).toBeTruthy();
+  it('shows the errors under the fields only after "Abschicken", and clears each as it is corrected', async () => {
+    const { calls } = await setUp(() => Promise.resolve());
+    expect(await screen.findByText('Shop vorschlagen')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('suggestion-shop-link'), 'kein link');
     expect(screen.queryByText(invalid)).toBeNull();
     fireEvent.press(screen.getByLabelText('Abschicken'));
     expect(await screen.findByText(required)).toBeTruthy();
     expect(screen.getByText(invalid)).toBeTruthy();
+    // Typing a name clears its error at once, without another press.
     fireEvent.changeText(screen.getByTestId('suggestion-shop-name'), 'Laden');
-    fireEvent.press(screen.getByLabelText('Abschicken'));
     await waitUntil(() => screen.queryByText(required) === null);
     expect(screen.getByText(invalid)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('suggestion-shop-link'), 'laden.de');
+    await waitUntil(() => screen.queryByText(invalid) === null);
     expect(calls).toEqual([]);
   });
 
   it('a stored suggestion replaces the sheet by the thank-you page', async () => {
-    const { calls, steps, pages } = setUp(() => Promise.resolve());
-    fireEvent.changeText(screen.getByTestId('suggestion-shop-name'), 'Laden ');
+    const { calls, steps, pages } = await setUp(() => Promise.resolve());
+    fireEvent.changeText(await screen.findByTestId('suggestion-shop-name'), 'Laden ');
     fireEvent.changeText(screen.getByTestId('suggestion-shop-link'), 'laden.de');
     fireEvent.press(screen.getByLabelText('Abschicken'));
-    await waitFor(() => expect(steps).toEqual(['pop', 'push suggestion_success']));
+    await waitFor(() => expect(steps).toEqual(['push suggestion_success', 'closed']));
     expect(calls).toEqual([['Laden ', 'laden.de']]);
     const noImages: IStorageImageCache = {
       getFileUri: () => Promise.reject(new Error('no file store here')),
@@ -95,21 +134,42 @@ describe('ShopSuggestionSheet', () => {
         <StorageImageCacheProvider cache={noImages}>{pages[0]()}</StorageImageCacheProvider>
       </AppScopeProvider>,
     );
+    await shownAfterLoading('page-suggestion-success');
     expect(screen.getByText('Danke für deinen Vorschlag!')).toBeTruthy();
   });
 
-  it('a failed send keeps the form and reports the error', async () => {
-    const { calls, steps } = setUp(() => Promise.reject(new Error('store down')));
-    fireEvent.changeText(screen.getByTestId('suggestion-shop-name'), 'Laden');
-    fireEvent.changeText(screen.getByTestId('suggestion-shop-link'), 'laden.de');
-    fireEvent.press(screen.getByLabelText('Abschicken'));
-    await waitFor(() => expect(calls).toHaveLength(1));
-    await waitFor(() =>
-      expect(
-        telemetry.sink.records().some((r) => r.kind === 'error' && r.message === 'store down'),
-      ).toBe(true),
+  it('a failed send keeps the form filled in, says so, reports the error; a retry goes out', async () => {
+    let fail = true;
+    const { calls, steps } = await setUp(() =>
+      fail ? Promise.reject(new Error('store down')) : Promise.resolve(),
     );
+    fireEvent.changeText(await screen.findByTestId('suggestion-shop-name'), 'Laden');
+    fireEvent.changeText(screen.getByTestId('suggestion-shop-link'), 'laden.de');
+    await act(async () => fireEvent.press(screen.getByLabelText('Abschicken')));
+    expect(await screen.findByText(sendFailedMessage)).toBeTruthy();
+    expect(calls).toHaveLength(1);
+    expect(
+      telemetry.sink.records().some((r) => r.kind === 'error' && r.message === 'store down'),
+    ).toBe(true);
     expect(steps).toEqual([]);
     expect(screen.getByTestId('suggestion-shop-name').props.value).toBe('Laden');
+    expect(screen.getByTestId('suggestion-shop-link').props.value).toBe('laden.de');
+
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByLabelText('Abschicken')));
+    await waitFor(() => expect(steps).toEqual(['push suggestion_success', 'closed']));
+    expect(calls).toEqual([
+      ['Laden', 'laden.de'],
+      ['Laden', 'laden.de'],
+    ]);
+  });
+
+  it('the cross closes the sheet without sending', async () => {
+    const { calls, steps } = await setUp(() => Promise.resolve());
+    fireEvent.changeText(await screen.findByTestId('suggestion-shop-name'), 'Laden');
+    fireEvent.press(screen.getByTestId('full-page-sheet-close'));
+    await waitFor(() => expect(steps).toEqual(['closed']));
+    expect(screen.queryByTestId('page-shop-suggestion')).toBeNull();
+    expect(calls).toEqual([]);
   });
 });

@@ -5,10 +5,15 @@ import type { SuggestionFormBloc } from '../../../../application/suggestion/sugg
 import { SuggestionFormEvent } from '../../../../application/suggestion/suggestion_form_event';
 import { useBlocState } from '../../../core/use_bloc_state';
 import { BusyButton } from '../../../core/widgets/busy_button';
+import { FailureNotice } from '../../../core/widgets/failure_notice';
 import {
   VorlaneTextFormField,
   type VorlaneTextFormFieldHandle,
 } from '../../../core/widgets/vorlane_text_form_field';
+
+/** Shown above "Abschicken" when the suggestion did not reach the store; the form stays filled. */
+export const sendFailedMessage =
+  'Dein Vorschlag konnte nicht gesendet werden. Prüfe deine Internetverbindung und versuche es noch einmal.';
 
 /**
  * Shop name, shop link and "Abschicken". The fields show the errors of the last press; the
@@ -53,6 +58,10 @@ export function SuggestionForm({
         onChanged={(text) => bloc.add(SuggestionFormEvent.shopLinkChanged(text))}
         validator={() => state.shopLinkError}
         testID="suggestion-shop-link"
+      />
+      <FailureNotice
+        message={state.sendFailed ? sendFailedMessage : undefined}
+        testID="suggestion-send-failed"
       />
       <BusyButton onPressed={submit} testID="suggestion-submit" />
     </View>

@@ -1,35 +1,38 @@
 import { StatusBar } from 'expo-status-bar';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { settings } from '../../../../settings';
 import { useNavigator } from '../../../core/app_scope';
 import { CrossIcon } from '../../../core/assets/ui_icons';
-import { StorageImage } from '../../../core/widgets/storage_image';
 import { textStyle } from '../../../theme/app_theme';
 import { AppIcon } from '../../profile/widgets/app_icon';
 import { AppColors } from '../../../theme/app_colors';
 
 /**
- * The shop picture behind the thanks, from the deployment's file store (a shop background that
- * the local backend's demo data holds as well).
+ * The shop picture behind the thanks. It comes with the app, so it is there whatever the
+ * deployment's file store holds, and it shows at once, also without a connection.
  */
-export const suggestionSuccessImageAddress = `gs://${settings.storageBucket}/shopBackgrounds/nordfaden/nordfaden_background.png`;
+const background = require('../../../../../assets/icons/suggestion_success_background.png');
+
+/** Space kept between the safe area's top and the icon. */
+const iconTopGap = 24;
+const iconSize = 200;
 
 /** Thanks for a stored suggestion; the cross returns to the shops. */
 export function SuggestionSuccessPage() {
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  // The icon's section is a quarter of the safe height; on short screens the icon shrinks to it.
+  const section = (window.height - insets.top - insets.bottom - iconTopGap) / 4;
+  const icon = Math.max(96, Math.min(iconSize, Math.floor(section - 8)));
   return (
     <View style={styles.page} testID="page-suggestion-success">
       <StatusBar style="light" />
       <View style={StyleSheet.absoluteFill} aria-hidden>
-        <StorageImage
-          address={suggestionSuccessImageAddress}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-        />
+        <Image source={background} contentFit="cover" style={StyleSheet.absoluteFill} />
       </View>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
@@ -41,9 +44,11 @@ export function SuggestionSuccessPage() {
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#shade)" />
       </Svg>
-      <View style={[styles.safe, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <View style={[styles.section, styles.centred]}>
-          <AppIcon size={200} color={AppColors.white} />
+      <View
+        style={[styles.safe, { paddingTop: insets.top + iconTopGap, paddingBottom: insets.bottom }]}
+      >
+        <View style={[styles.section, styles.centred]} testID="suggestion-success-icon">
+          <AppIcon size={icon} color={AppColors.white} />
         </View>
         <View style={[styles.section, styles.thanks]}>
           <Text style={styles.title}>Danke für deinen Vorschlag!</Text>

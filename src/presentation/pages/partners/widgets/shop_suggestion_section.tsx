@@ -1,27 +1,28 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Config } from '../../../../application/config/config';
-import { useNavigator } from '../../../core/app_scope';
 import { textStyle } from '../../../theme/app_theme';
-import { openShopSuggestion } from './open_shop_suggestion';
+import { preloadShopSuggestion, useShopSuggestionSheet } from './shop_suggestion_sheet_host';
 import { AppColors } from '../../../theme/app_colors';
 
 /** The way to suggest a shop, below the grid. */
 export function ShopSuggestionSection() {
-  const navigator = useNavigator();
+  const suggestion = useShopSuggestionSheet();
   const { width } = useWindowDimensions();
   return (
     <View style={styles.column} testID="shop-suggestion-section">
       <Text style={styles.label}>{Config.partnerSuggestionDescription}</Text>
       <Pressable
         style={[styles.button, { minWidth: width / 2 }]}
-        onPress={() => openShopSuggestion(navigator)}
+        onPressIn={() => void preloadShopSuggestion().catch(() => undefined)}
+        onPress={suggestion.open}
         accessibilityRole="button"
         accessibilityLabel="Shop vorschlagen"
         testID="shop-suggestion-button"
       >
         <Text style={styles.buttonText}>Shop vorschlagen</Text>
       </Pressable>
+      {suggestion.sheet}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Modal,
   Pressable,
   ScrollView,
@@ -13,11 +14,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UserBloc } from '../../../../application/user/user_bloc';
-import { UserEvent } from '../../../../application/user/user_event';
+import { UserEvent, type UserChangeReply } from '../../../../application/user/user_event';
 import type { UserState } from '../../../../application/user/user_state';
 import { SessionRecording } from '../../../../infrastructure/analytics/session_recording';
 import { useLongLived } from '../../../core/app_scope';
 import { CrossIcon } from '../../../core/assets/ui_icons';
+import { FailureNotice } from '../../../core/widgets/failure_notice';
 import { KeyboardAvoidingBox } from '../../../core/widgets/keyboard_avoiding_box';
 import { VorlaneTextFormField } from '../../../core/widgets/vorlane_text_form_field';
 import { AppColors } from '../../../theme/app_colors';
@@ -38,11 +40,21 @@ export function currentValue(state: UserState, field: EditField): string {
 }
 
 /** What the sheet sends for `input`: the trimmed text, or nothing when only blanks are left. */
-export function changeEventFor(field: EditField, input: string): UserEvent | undefined {
+export function changeEventFor(
+  field: EditField,
+  input: string,
+  reply?: UserChangeReply,
+): UserEvent | undefined {
   const text = input.trim();
   if (text === '') return undefined;
-  return field === 'instagram' ? UserEvent.changeInstagram(text) : UserEvent.changePaypal(text);
+  return field === 'instagram'
+    ? UserEvent.changeInstagram(text, reply)
+    : UserEvent.changePaypal(text, reply);
 }
+
+/** Shown in the sheet when the value could not be stored; the typed text stays. */
+export const saveFailedMessage =
+  'Speichern hat nicht geklappt. Prüfe deine Internetverbindung und versuche es noch einmal.';
 
 export interface EditBottomSheetProps {
   readonly editTextUI: EditTextUI;
@@ -62,6 +74,8 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
   const [initial] = useState(() => currentValue(userBloc.state, editTextUI.field));
   const input = useRef(initial);
   const closed = useRef(false);
+  const [saving, setSaving] = useState(false);
+  const [saveFailed, setSaveFailed] = useState(false);
   const scroll = useRef<ScrollView | null>(null);
 
   useEffect(() => {
@@ -77,10 +91,23 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
     onClose();
   };
 
+  // The sheet closes once the value is stored; a failed write keeps it open with the text.
   const save = () => {
-    const event = changeEventFor(editTextUI.field, input.current);
-    if (event) userBloc.add(event);
-    close();
+    if (saving) return;
+    const event = changeEventFor(editTextUI.field, input.current, (outcome) => {
+      // Closed by its cross meanwhile: nothing left to show.
+      if (closed.current) return;
+      setSaving(false);
+      if (outcome.ok) close();
+      else setSaveFailed(true);
+    });
+    if (!event) {
+      close();
+      return;
+    }
+    setSaving(true);
+    setSaveFailed(false);
+    userBloc.add(event);
   };
 
   // Nothing stored yet: the sheet invites to add rather than to edit.
@@ -144,14 +171,25 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
               onChanged={(text) => (input.current = text)}
               testID={`edit-sheet-input-${editTextUI.field}`}
             />
+            <View style={styles.notice}>
+              <FailureNotice
+                message={saveFailed ? saveFailedMessage : undefined}
+                testID="edit-sheet-failed"
+              />
+            </View>
             <Pressable
               style={[styles.button, { minWidth: frameWidth / 2 }]}
               onPress={save}
               accessibilityRole="button"
               accessibilityLabel={editTextUI.buttonText}
+              accessibilityState={{ busy: saving }}
               testID="edit-sheet-done"
             >
-              <Text style={styles.buttonText}>{editTextUI.buttonText}</Text>
+              {saving ? (
+                <ActivityIndicator color={AppColors.white} size={20} testID="edit-sheet-saving" />
+              ) : (
+                <Text style={styles.buttonText}>{editTextUI.buttonText}</Text>
+              )}
             </Pressable>
           </ScrollView>
           <Pressable
@@ -191,8 +229,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { ...textStyle(18, '700'), marginBottom: 16, alignSelf: 'stretch', textAlign: 'center' },
   description: { ...textStyle(15, '400'), textAlign: 'center', marginBottom: 32 },
+  // The 64 of space above the button hold the failure notice when there is one.
+  notice: { alignSelf: 'stretch', minHeight: 64, justifyContent: 'center', paddingVertical: 8 },
   button: {
-    marginTop: 64,
     height: 50,
     borderRadius: 50,
     paddingHorizontal: 24,

@@ -1,6 +1,7 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import type { SettingsIconName } from '../settings_list_items';
+import { decorativeSvgProps } from '../../../core/assets/decorative_svg';
 import { AppColors } from '../../../theme/app_colors';
 
 const color = AppColors.primary;
@@ -118,13 +119,7 @@ export function SettingsIcon({
   readonly size?: number;
 }) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    >
+    <Svg width={size} height={size} viewBox="0 0 24 24" {...decorativeSvgProps}>
       <Glyph name={name} />
     </Svg>
   );
@@ -133,13 +128,7 @@ export function SettingsIcon({
 /** The forward arrow at the end of each item. */
 export function ForwardArrow({ size = 18 }: { readonly size?: number }) {
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-    >
+    <Svg width={size} height={size} viewBox="0 0 24 24" {...decorativeSvgProps}>
       <Path d="M9 5 L16 12 L9 19" {...line} strokeWidth={2.2} />
     </Svg>
   );

@@ -16,7 +16,11 @@ import { useVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
 import { AppColors } from '../../../theme/app_colors';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
-import { missingPermissionDialog, useWarningIconSize } from '../widgets/permission_dialogs';
+import {
+  missingPermissionDialog,
+  tapAwayOptions,
+  useWarningIconSize,
+} from '../widgets/permission_dialogs';
 import { usePhotoFailureDialogs } from './photo_failure_dialogs';
 import { CrossIcon, PhotoIcon, SwitchCameraIcon } from '../widgets/story_icons';
 import { StoryShopLogo } from '../widgets/story_shop_logo';
@@ -66,6 +70,7 @@ export function CameraOverlay() {
           showDialog,
           iconSize,
         ),
+        tapAwayOptions('photos'),
       );
     }
   };

@@ -1,7 +1,10 @@
 import { useWindowDimensions } from 'react-native';
 
 import type { VorlaneDialogProps } from '../../../core/widgets/vorlane_dialog';
-import type { ShowVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
+import type {
+  ShowVorlaneDialog,
+  VorlaneDialogOptions,
+} from '../../../core/widgets/vorlane_dialog_host';
 import { phoneFrameWidth } from '../../../theme/phone_frame';
 import { WarningIcon } from './story_icons';
 
@@ -24,6 +27,20 @@ export function useWarningIconSize(): number {
   return Math.max(24, inner * (8 / 16) - 50);
 }
 
+/**
+ * The photos dialog over the camera also closes by a tap beside it; the camera dialog of the
+ * shop overview stays until its close icon or button is used.
+ */
+const tapAway: Readonly<Record<MissingPermission, VorlaneDialogOptions>> = {
+  camera: {},
+  photos: { barrierDismissible: true },
+};
+
+/** How the dialog for `missing` (and its browser hint) may be closed. */
+export function tapAwayOptions(missing: MissingPermission): VorlaneDialogOptions {
+  return tapAway[missing];
+}
+
 const browserHints: Readonly<Record<MissingPermission, string>> = {
   camera:
     'Erlaube den Kamerazugriff in den Website-Einstellungen deines Browsers und lade die Seite neu.',
@@ -42,12 +59,15 @@ async function openSettings(
   iconSize: number,
 ): Promise<void> {
   if (await openAppSettings()) return;
-  void show({
-    closable: true,
-    image: <WarningIcon size={iconSize} />,
-    headerText: missing === 'camera' ? 'Kamera im Browser erlauben' : 'Fotos im Browser erlauben',
-    explanationText: browserHints[missing],
-  });
+  void show(
+    {
+      closable: true,
+      image: <WarningIcon size={iconSize} />,
+      headerText: missing === 'camera' ? 'Kamera im Browser erlauben' : 'Fotos im Browser erlauben',
+      explanationText: browserHints[missing],
+    },
+    tapAwayOptions(missing),
+  );
 }
 
 /** "Housten, wir haben ein Problem": the camera or the photos may not be used. */
