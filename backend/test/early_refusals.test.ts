@@ -7,7 +7,7 @@
 import http from 'node:http';
 
 import { startTestBackend, type TestBackend } from '../../test/support/test_backend';
-import { fileUrl } from './support/backend_fixture';
+import { fileUrl, rawRequest } from './support/backend_fixture';
 
 const MB = 1024 * 1024;
 const BODY = Buffer.alloc(50 * MB, 7);
@@ -27,11 +27,13 @@ let overQuota: Server;
 /** The server in its own process: a client busy sending must not share its event loop. */
 async function server(env: Record<string, string>): Promise<Server> {
   const backend = await startTestBackend({ env });
-  const answer = await fetch(`${backend.url}/v1/auth/anonymous`, { method: 'POST' });
-  const me = (await answer.json()) as { uid: string; token: string };
+  const port = Number(new URL(backend.url).port);
+  // Not through fetch: no connection of its own waits in fetch's pool for the uploads.
+  const answer = await rawRequest(port, 'POST', '/v1/auth/anonymous', {});
+  const me = JSON.parse(answer.bytes.toString('utf8')) as { uid: string; token: string };
   return {
     backend,
-    port: Number(new URL(backend.url).port),
+    port,
     token: me.token,
     path: fileUrl('vorlane-local', `userPrivateStoryPhotos/p_${me.uid}.jpg`),
   };
@@ -53,6 +55,8 @@ afterAll(async () => {
 interface Outcome {
   readonly status: number;
   readonly code: unknown;
+  /** The refusal's connection is not kept alive: no client pools it. */
+  readonly connection: string | undefined;
 }
 
 function codeOf(text: string): unknown {
@@ -88,7 +92,13 @@ function nodeHttpUpload(target: Server, size: number, chunked: boolean): Promise
         let text = '';
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, code: codeOf(text) }));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            code: codeOf(text),
+            connection: response.headers.connection,
+          }),
+        );
         response.on('error', reject);
       },
     );
@@ -129,28 +139,43 @@ async function fetchUpload(target: Server, size: number, chunked: boolean): Prom
     body,
     ...(chunked ? { duplex: 'half' } : {}),
   } as RequestInit);
-  return { status: response.status, code: codeOf(await response.text()) };
+  return {
+    status: response.status,
+    code: codeOf(await response.text()),
+    connection: response.headers.get('connection') ?? undefined,
+  };
 }
 
+/** The last column: the client keeps its connections (node:http with `agent: false` does not). */
 const clients = [
-  ['node:http', nodeHttpUpload],
-  ['fetch', fetchUpload],
-] as const;
-const refusals = [
-  ['too large', () => tooLarge, 413, 'payload-too-large'],
-  ['over the quota', () => overQuota, 507, 'resource-exhausted'],
+  ['node:http', nodeHttpUpload, false],
+  ['fetch', fetchUpload, true],
 ] as const;
 
-describe.each(clients)('%s', (_client, upload) => {
-  describe.each(refusals)('an upload %s', (_refusal, target, status, code) => {
+/**
+ * The last column: a chunked body is read in full before the answer (the quota is checked on
+ * the bytes received), so nothing is dropped and the connection may stay. A refusal that leaves
+ * the body unread closes its connection once the rest is dropped.
+ */
+const refusals = [
+  ['too large', () => tooLarge, 413, 'payload-too-large', 'close'],
+  ['over the quota', () => overQuota, 507, 'resource-exhausted', 'keep-alive'],
+] as const;
+
+describe.each(clients)('%s', (_client, upload, keepsConnections) => {
+  describe.each(refusals)('an upload %s', (_refusal, target, status, code, chunkedConnection) => {
     it.each(['declared', 'chunked'])('reaches the client, 20 of 20 (%s)', async (framing) => {
       // All at once: a client busy sending is the one that would lose its answer to a reset.
       const outcomes = await Promise.all(
         SIZES.map((size) =>
-          upload(target(), size, framing === 'chunked').catch((error: Error) => error.message),
+          upload(target(), size, framing === 'chunked').catch(
+            (error: Error & { cause?: { code?: string; message?: string } }) =>
+              `${size}: ${error.message} (${error.cause?.code}: ${error.cause?.message})`,
+          ),
         ),
       );
-      expect(outcomes).toEqual(SIZES.map(() => ({ status, code })));
+      const connection = keepsConnections && framing === 'chunked' ? chunkedConnection : 'close';
+      expect(outcomes).toEqual(SIZES.map(() => ({ status, code, connection })));
     });
   });
 });

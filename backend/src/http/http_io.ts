@@ -153,9 +153,9 @@ export const DISCARD_MAX_MS = 30_000;
  * Before an answer that leaves the request's body unread: reads the rest of it and drops it,
  * within a bound of bytes and time. The answer goes out at once, but is ended only when the
  * returned promise settles, so that Node does not close the connection under a client that is
- * still sending (that would reset it, and the client would lose the answer). Past the bound the
- * connection is cut. Undefined when nothing is left to read, or for a client that waits for
- * "100 Continue" and sends nothing: its connection closes after the answer.
+ * still sending (that would reset it, and the client would lose the answer); then the connection
+ * closes. Past the bound it is cut. Undefined when nothing is left to read, or for a client that
+ * waits for "100 Continue" and sends nothing: its connection closes after the answer.
  */
 export function discardRestOfBody(
   req: IncomingMessage,
@@ -167,6 +167,11 @@ export function discardRestOfBody(
     res.setHeader('connection', 'close');
     return undefined;
   }
+  // Like a lingering close: the connection ends after the drain and is not kept alive. A
+  // keep-alive client puts it back into its pool once it has the answer; reused just as the
+  // idle time runs out (its timer late on a busy machine), it takes the next upload into a
+  // socket the server is closing, and that answer is lost.
+  res.setHeader('connection', 'close');
   const socket = req.socket;
   return new Promise<void>((resolve) => {
     let dropped = 0;
