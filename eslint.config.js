@@ -8,6 +8,11 @@ const RAW_COLOUR =
   '/^(#[0-9a-fA-F]{3,8}|(rgb|rgba|hsl|hsla)\\(.*|white|black)$|\\s#[0-9a-fA-F]{3,8}\\b/i';
 const THEME_ONLY =
   'comes from presentation/theme/ (AppColors, AppTheme, textStyle): add a named token there.';
+/** Any corner radius of a style: borderRadius, borderTopLeftRadius, borderBottomEndRadius, … */
+const RADIUS_KEY = '/^border[A-Za-z]*Radius$/';
+const NONZERO_NUMBER = '[raw=/^(?!0$)[0-9.]+$/]';
+const RADII_ONLY =
+  'comes from presentation/theme/app_radii.ts (AppRadii), or is half the size of a circle.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -48,6 +53,15 @@ module.exports = defineConfig([
         {
           selector: 'Property[key.name="fontFamily"][value.type=/^(Literal|TemplateLiteral)$/]',
           message: `A font family ${THEME_ONLY}`,
+        },
+        {
+          // A number other than 0; a circle's radius is written as half its own size.
+          selector: `Property[key.name=${RADIUS_KEY}] > Literal${NONZERO_NUMBER}`,
+          message: `A corner radius ${RADII_ONLY}`,
+        },
+        {
+          selector: `JSXAttribute[name.name=${RADIUS_KEY}] > JSXExpressionContainer > Literal${NONZERO_NUMBER}`,
+          message: `A corner radius ${RADII_ONLY}`,
         },
       ],
     },

@@ -962,3 +962,61 @@ describe('with the whole demo data', () => {
     await phone.close();
   }, 240_000);
 });
+
+it.each([
+  [
+    'a full store',
+    'full',
+    'Dein Foto konnte nicht hochgeladen werden, weil der Speicherplatz für Story-Fotos voll ist. Bitte versuche es später noch einmal.',
+  ],
+  [
+    'a lost connection',
+    'abort',
+    'Das Posten hat nicht geklappt. Prüfe deine Verbindung und versuche es noch einmal.',
+  ],
+] as const)(
+  'an upload that fails for %s says why; the photo stays and the next post uploads it once',
+  async (_case, how, text) => {
+    const phone = await returningUser(`upload-${how}`, { initScripts: [STUBBED_SHARE] });
+    const { page, uid } = phone;
+    let refuse = true;
+    await phone.context.route(
+      (url) => decodeURIComponent(url.href).includes('userPrivateStoryPhotos'),
+      async (route) => {
+        if (refuse && !['GET', 'HEAD'].includes(route.request().method())) {
+          if (how === 'abort') return route.abort('internetdisconnected');
+          return route.fulfill({
+            status: 507,
+            contentType: 'application/json',
+            body: JSON.stringify({
+              error: { code: 'resource-exhausted', message: 'The storage quota is used up' },
+            }),
+          });
+        }
+        return route.continue();
+      },
+    );
+    await photoToPost(phone);
+    const error = page.getByTestId('post-story-error');
+    await error.waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await error.textContent()).toBe(text);
+    await phone.screenshot('01-upload-failed');
+    expect(await shareCalls(page)).toEqual([]);
+
+    // The photo is still there: the next post uploads it and hands it over.
+    refuse = false;
+    await page.getByRole('button', { name: 'Poste deine Story' }).click();
+    await page
+      .locator('[data-testid="page-partners"], [aria-label="Story teilen"]')
+      .first()
+      .waitFor({ timeout: UI_TIMEOUT_MS });
+    const again = page.getByRole('button', { name: 'Story teilen' });
+    if (await again.isVisible()) await again.click();
+    await page.getByTestId('page-partners').waitFor({ timeout: UI_TIMEOUT_MS });
+    await onlyUploadOf(uid);
+    expect(phone.pageErrors).toEqual([]);
+    expect(phone.reactWarnings).toEqual([]);
+    await phone.close();
+  },
+  240_000,
+);

@@ -24,15 +24,15 @@ export class CampaignsBloc extends Bloc<CampaignsEvent, CampaignsState> {
   protected override onEvent(event: CampaignsEvent): void {
     switch (event.type) {
       case 'watchStarted':
-        return this._handleWatchStarted();
+        return this._onWatchStarted();
       case 'watchStopped':
-        return this._handleWatchStopped();
+        return this._onWatchStopped();
       case 'received':
-        return this._handleReceived(event);
+        return this._onReceived(event);
     }
   }
 
-  private _handleWatchStarted(): void {
+  private _onWatchStarted(): void {
     this._closeQuery();
     const query = ++this._query;
     this._subscription = this.own(
@@ -46,13 +46,13 @@ export class CampaignsBloc extends Bloc<CampaignsEvent, CampaignsState> {
     );
   }
 
-  private _handleWatchStopped(): void {
+  private _onWatchStopped(): void {
     this._closeQuery();
     this._query++;
     this.emit(CampaignsState.idle());
   }
 
-  private _handleReceived(event: CampaignsReceivedEvent): void {
+  private _onReceived(event: CampaignsReceivedEvent): void {
     // Elements of a closed query that were already queued are dropped.
     if (event.query !== this._query) return;
     this.emit(

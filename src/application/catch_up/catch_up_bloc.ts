@@ -49,14 +49,14 @@ export class CatchUpBloc extends Bloc<CatchUpEvent, CatchUpState> {
   protected override onEvent(event: CatchUpEvent): void {
     switch (event.type) {
       case 'startedFromCopy':
-        return this._handleStartedFromCopy();
+        return this._onStartedFromCopy();
       case 'changed':
-        return this._handleChanged();
+        return this._onChanged();
       case 'failed':
       case 'graceElapsed':
-        return this._handleNoAnswer();
+        return this._onFailedOrGraceElapsed();
       case 'retryDue':
-        return this._handleRetryDue();
+        return this._onRetryDue();
     }
   }
 
@@ -68,7 +68,7 @@ export class CatchUpBloc extends Bloc<CatchUpEvent, CatchUpState> {
     return !this._userBloc.showsStoredRecord && !this._partnerBloc.showsStoredList;
   }
 
-  private _handleStartedFromCopy(): void {
+  private _onStartedFromCopy(): void {
     if (this._following) return;
     this._following = true;
     this._partnerWatchDue = true;
@@ -86,7 +86,7 @@ export class CatchUpBloc extends Bloc<CatchUpEvent, CatchUpState> {
     return this._userBloc.state.type === 'userLoaded' && !this._userBloc.showsStoredRecord;
   }
 
-  private _handleChanged(): void {
+  private _onChanged(): void {
     if (!this._following) return;
     if (this._partnerWatchDue && this._userLive) {
       this._partnerWatchDue = false;
@@ -98,17 +98,17 @@ export class CatchUpBloc extends Bloc<CatchUpEvent, CatchUpState> {
     this.emit(CatchUpState.live());
   }
 
-  private _handleNoAnswer(): void {
+  private _onFailedOrGraceElapsed(): void {
     if (!this._following) return;
-    if (this._caughtUp) return this._handleChanged();
+    if (this._caughtUp) return this._onChanged();
     this.emit(CatchUpState.offline());
     this._retry ??= this._timer.later(() => this.add(CatchUpEvent.retryDue()), this._retryDelay);
   }
 
-  private _handleRetryDue(): void {
+  private _onRetryDue(): void {
     this._retry = undefined;
     if (!this._following) return;
-    if (this._caughtUp) return this._handleChanged();
+    if (this._caughtUp) return this._onChanged();
     if (this._userBloc.showsStoredRecord) {
       this._userBloc.add(UserEvent.signIn());
     } else if (this._partnerBloc.showsStoredList && !this._partnerWatchDue) {

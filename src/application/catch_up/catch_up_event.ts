@@ -9,10 +9,16 @@ export type CatchUpEvent =
   | { readonly type: 'graceElapsed' }
   | { readonly type: 'retryDue' };
 
+const STARTED_FROM_COPY: CatchUpEvent = Object.freeze({ type: 'startedFromCopy' });
+const CHANGED: CatchUpEvent = Object.freeze({ type: 'changed' });
+const FAILED: CatchUpEvent = Object.freeze({ type: 'failed' });
+const GRACE_ELAPSED: CatchUpEvent = Object.freeze({ type: 'graceElapsed' });
+const RETRY_DUE: CatchUpEvent = Object.freeze({ type: 'retryDue' });
+
 export const CatchUpEvent = {
-  startedFromCopy: (): CatchUpEvent => ({ type: 'startedFromCopy' }),
-  changed: (): CatchUpEvent => ({ type: 'changed' }),
-  failed: (): CatchUpEvent => ({ type: 'failed' }),
-  graceElapsed: (): CatchUpEvent => ({ type: 'graceElapsed' }),
-  retryDue: (): CatchUpEvent => ({ type: 'retryDue' }),
+  startedFromCopy: (): CatchUpEvent => STARTED_FROM_COPY,
+  changed: (): CatchUpEvent => CHANGED,
+  failed: (): CatchUpEvent => FAILED,
+  graceElapsed: (): CatchUpEvent => GRACE_ELAPSED,
+  retryDue: (): CatchUpEvent => RETRY_DUE,
 } as const;

@@ -8,6 +8,10 @@ export type StateEquality<S> = (a: S, b: S) => boolean;
  * A state equal to the current one is dropped. A new observer first receives the current state.
  * An error inside a handler ends that handler only: the state stays and the error goes to
  * `onError`, which does nothing unless a machine overrides it.
+ *
+ * Events and states are frozen objects tagged by `type`, made by factories named after the
+ * machine (`UserEvent.signIn()`). A machine's `onEvent` switches on `type` and hands each event
+ * to a private handler named after it (`_onSignIn`).
  */
 export abstract class Bloc<E, S> {
   private readonly _state$: BehaviorSubject<S>;

@@ -21,20 +21,20 @@ export class UserStoriesBloc extends Bloc<UserStoriesEvent, UserStoriesState> {
   protected override onEvent(event: UserStoriesEvent): void {
     switch (event.type) {
       case 'watchStarted':
-        return this._mapWatchStartedToState();
+        return this._onWatchStarted();
       case 'received':
-        return this._mapReceivedToState(event);
+        return this._onReceived(event);
     }
   }
 
-  private _mapWatchStartedToState(): void {
+  private _onWatchStarted(): void {
     if (this._subscription || this.isClosed) return;
     this._subscription = this.own(
       this._watchStories().subscribe((delivery) => this.add(UserStoriesEvent.received(delivery))),
     );
   }
 
-  private _mapReceivedToState(event: UserStoriesReceivedEvent): void {
+  private _onReceived(event: UserStoriesReceivedEvent): void {
     const delivery = event.delivery;
     this.emit(
       delivery.kind === 'value'

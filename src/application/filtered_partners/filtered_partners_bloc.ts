@@ -31,9 +31,9 @@ export class FilteredPartnersBloc extends Bloc<FilteredPartnersEvent, FilteredPa
   protected override onEvent(event: FilteredPartnersEvent): void {
     switch (event.type) {
       case 'partnersUpdated':
-        return this._mapPartnersUpdatedToState(event);
+        return this._onPartnersUpdated(event);
       case 'updateFilter':
-        return this._mapUpdateFilterToState(event);
+        return this._onUpdateFilter(event);
       // Starting and resetting both show every partner under an empty search.
       case 'startFiltering':
       case 'resetFilter':
@@ -47,7 +47,7 @@ export class FilteredPartnersBloc extends Bloc<FilteredPartnersEvent, FilteredPa
     this.cancel(this._partnerBlocSubscription);
   }
 
-  private _mapPartnersUpdatedToState(event: FilteredPartnersPartnersUpdatedEvent): void {
+  private _onPartnersUpdated(event: FilteredPartnersPartnersUpdatedEvent): void {
     const current = this.state;
     const filter = current.type === 'loaded' ? current.filter : undefined;
     if (filter === undefined) {
@@ -57,7 +57,7 @@ export class FilteredPartnersBloc extends Bloc<FilteredPartnersEvent, FilteredPa
     }
   }
 
-  private _mapUpdateFilterToState(event: FilteredPartnersUpdateFilterEvent): void {
+  private _onUpdateFilter(event: FilteredPartnersUpdateFilterEvent): void {
     const partners = this._guardedPartners();
     if (!partners) return;
     this.emit(

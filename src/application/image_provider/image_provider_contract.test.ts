@@ -1,31 +1,44 @@
+import {
+  CameraFailure,
+  GalleryFailure,
+  ImageProviderFailure,
+} from '../../domain/image_provider/image_provider_failure';
+import type { PermissionStatus } from '../../domain/permissions/permission_status';
 import { FakeCameraRepository } from '../../../test/support/fakes/fake_camera_repository';
 import { FakeGalleryRepository } from '../../../test/support/fakes/fake_gallery_repository';
 import { FakePermissionsRepository } from '../../../test/support/fakes/fake_permissions_repository';
 import { settle } from '../../../test/support/state_recorder';
 import { CameraImageProviderBloc } from './camera/camera_image_provider_bloc';
-import { CameraImageProviderInitEvent } from './camera/camera_image_provider_event';
+import { CameraImageProviderEvent } from './camera/camera_image_provider_event';
 import { GalleryImageProviderBloc } from './gallery/gallery_image_provider_bloc';
-import { GalleryImageProviderInitEvent } from './gallery/gallery_image_provider_event';
+import { GalleryImageProviderEvent } from './gallery/gallery_image_provider_event';
 import type { AnyImageProviderBloc } from './image_provider_bloc';
-import { ImageProviderReadyState, ImageProviderSuccessState } from './image_provider_state';
+import {
+  isImageProviderFailureState,
+  isImageProviderInitializingState,
+  isImageProviderReadyState,
+  isImageProviderSuccessState,
+} from './image_provider_state';
 
-/** Each provider, opened and ready, with a way to tell what its repository was asked. */
-function providers() {
-  const permissions = new FakePermissionsRepository({ camera: 'granted', gallery: 'granted' });
+/** Each provider, not yet opened, with a way to tell what its repository was asked. */
+function providers(status: PermissionStatus = 'granted') {
+  const permissions = new FakePermissionsRepository({ camera: status, gallery: status });
   const camera = new FakeCameraRepository();
   const gallery = new FakeGalleryRepository();
   return [
     {
       name: 'camera',
       bloc: new CameraImageProviderBloc(camera, permissions),
-      init: (bloc: AnyImageProviderBloc) => bloc.add(new CameraImageProviderInitEvent()),
+      init: (bloc: AnyImageProviderBloc) => bloc.add(CameraImageProviderEvent.init()),
       photosAsked: () => camera.calls.filter((c) => c === 'capture').length,
+      failureFamily: CameraFailure,
     },
     {
       name: 'gallery',
       bloc: new GalleryImageProviderBloc(gallery, permissions),
-      init: (bloc: AnyImageProviderBloc) => bloc.add(new GalleryImageProviderInitEvent()),
+      init: (bloc: AnyImageProviderBloc) => bloc.add(GalleryImageProviderEvent.init()),
       photosAsked: () => gallery.picks,
+      failureFamily: GalleryFailure,
     },
   ] as const;
 }
@@ -42,11 +55,27 @@ describe('the image provider contract', () => {
       bloc.requestImage();
       await settle();
       expect(provider.photosAsked()).toBe(1);
-      expect(bloc.state).toBeInstanceOf(ImageProviderSuccessState);
+      expect(isImageProviderSuccessState(bloc.state)).toBe(true);
 
       bloc.requestClearImage();
       await settle();
-      expect(bloc.state).toBeInstanceOf(ImageProviderReadyState);
+      expect(isImageProviderReadyState(bloc.state)).toBe(true);
+      await bloc.close();
+    },
+  );
+
+  it.each(providers('denied').map((p) => [p.name, p] as const))(
+    '%s: starts initializing; a refused permission gives a failure of its own family',
+    async (_name, provider) => {
+      const { bloc } = provider;
+      expect(isImageProviderInitializingState(bloc.state)).toBe(true);
+      provider.init(bloc);
+      await settle();
+      const state = bloc.state;
+      const failure = isImageProviderFailureState(state) ? state.failure : undefined;
+      expect(failure).toBeInstanceOf(provider.failureFamily);
+      expect(failure).toBeInstanceOf(ImageProviderFailure);
+      expect(failure?.kind).toBe('insufficientPermissons');
       await bloc.close();
     },
   );

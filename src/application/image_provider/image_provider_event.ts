@@ -1,18 +1,26 @@
 import type { PermissionStatus } from '../../domain/permissions/permission_status';
 
-/** The common kinds of image provider events; each provider derives its own members. */
-export abstract class ImageProviderEvent {
-  abstract readonly type: string;
+/**
+ * The common kinds of image provider events. Each provider makes its own members, tagged by
+ * `type` with the member's name and by `kind` with the common kind it belongs to.
+ */
+export interface ImageProviderEvent {
+  readonly type: string;
 }
 
-export abstract class ImageProviderInitEvent extends ImageProviderEvent {}
+export interface ImageProviderInitEvent extends ImageProviderEvent {
+  readonly kind: 'init';
+}
 
-export abstract class ImageProviderGetImageEvent extends ImageProviderEvent {}
+export interface ImageProviderGetImageEvent extends ImageProviderEvent {
+  readonly kind: 'getImage';
+}
 
-export abstract class ImageProviderClearImageEvent extends ImageProviderEvent {}
+export interface ImageProviderClearImageEvent extends ImageProviderEvent {
+  readonly kind: 'clearImage';
+}
 
-export abstract class ImageProviderPermissionStatusChangedEvent extends ImageProviderEvent {
-  constructor(readonly status: PermissionStatus) {
-    super();
-  }
+export interface ImageProviderPermissionStatusChangedEvent extends ImageProviderEvent {
+  readonly kind: 'permissionStatusChanged';
+  readonly status: PermissionStatus;
 }

@@ -25,11 +25,11 @@ export class PartnerBloc extends Bloc<PartnerEvent, PartnerState> {
   protected override onEvent(event: PartnerEvent): void {
     switch (event.type) {
       case 'watchAllStarted':
-        return this._mapWatchAllStartedToState();
+        return this._onWatchAllStarted();
       case 'receivedPartners':
-        return this._mapReceivedPartnersToState(event);
+        return this._onReceivedPartners(event);
       case 'restoredPartners':
-        return this._mapRestoredPartnersToState(event);
+        return this._onRestoredPartners(event);
     }
   }
 
@@ -62,7 +62,7 @@ export class PartnerBloc extends Bloc<PartnerEvent, PartnerState> {
   }
 
   /** Re-opens the partner stream; does not wait for its first list. */
-  private _mapWatchAllStartedToState(): void {
+  private _onWatchAllStarted(): void {
     // Over the start copy's list the watch opens unseen: the list stays on screen.
     if (!this.showsStoredList) this.emit(PartnerState.loadInProgress());
     this._cancelPartnersSubscription();
@@ -76,14 +76,14 @@ export class PartnerBloc extends Bloc<PartnerEvent, PartnerState> {
     );
   }
 
-  private _mapReceivedPartnersToState(event: PartnerReceivedPartnersEvent): void {
+  private _onReceivedPartners(event: PartnerReceivedPartnersEvent): void {
     this._restoredPartners = undefined;
     this.emit(PartnerState.loadSuccess(event.partners));
     this._liveListArrivals.next();
   }
 
   /** Only as the first list: a machine that has a list of its own keeps it. */
-  private _mapRestoredPartnersToState(event: PartnerRestoredPartnersEvent): void {
+  private _onRestoredPartners(event: PartnerRestoredPartnersEvent): void {
     if (this.state.type !== 'initial') return;
     this._restoredPartners = event.partners;
     this.emit(PartnerState.loadSuccess(event.partners));

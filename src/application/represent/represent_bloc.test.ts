@@ -9,29 +9,33 @@ import type { StoryHandOver } from '../../domain/instagram/story_hand_over';
 import { Partner } from '../../domain/partner/partner';
 import { VorlaneImage } from '../../domain/partner/vorlane_image';
 import { CameraImageProviderBloc } from '../image_provider/camera/camera_image_provider_bloc';
-import {
-  CameraImageProviderGetImageEvent,
-  CameraImageProviderInitEvent,
-} from '../image_provider/camera/camera_image_provider_event';
+import { CameraImageProviderEvent } from '../image_provider/camera/camera_image_provider_event';
 import { GalleryImageProviderBloc } from '../image_provider/gallery/gallery_image_provider_bloc';
-import { GalleryImageProviderInitEvent } from '../image_provider/gallery/gallery_image_provider_event';
+import { GalleryImageProviderEvent } from '../image_provider/gallery/gallery_image_provider_event';
 import { InstructionBloc } from './instruction/instruction_bloc';
 import { InstructionEvent } from './instruction/instruction_event';
 import { RepresentBloc } from './represent_bloc';
 import { RepresentEvent } from './represent_event';
 import { RepresentState, representStatesEqual } from './represent_state';
-import type { StoryServices } from './story_services';
+import {
+  UploadRefusedError,
+  LocalBackendError,
+} from '../../platform/backend/local/local_backend_error';
+import { classifiedStep } from '../../infrastructure/storage/story_step_failure';
+import type { ShareFailure, StoryServices } from './story_services';
 
 /** Records every outside step of `share` in order; any step can be made to fail. */
 class FakeStoryServices implements StoryServices {
   readonly steps: string[] = [];
   failAt: string | undefined;
+  /** What the failing step throws; by default a plain error naming the step. */
+  failWith: (() => Promise<never>) | undefined;
   platform = 'android';
   traceStops = 0;
 
   private _step(name: string): void {
     this.steps.push(name);
-    if (this.failAt === name) throw new Error(`${name} failed`);
+    if (this.failAt === name && this.failWith === undefined) throw new Error(`${name} failed`);
   }
 
   async getShopSticker(stickerUrl: string): Promise<string> {
@@ -41,6 +45,7 @@ class FakeStoryServices implements StoryServices {
   }
   async uploadStoryImage(path: string, source: string, partner: Partner): Promise<void> {
     this._step('upload');
+    if (this.failAt === 'upload' && this.failWith !== undefined) await this.failWith();
     this.steps.push(`uploaded ${path} ${source} ${partner.name}`);
   }
   async rotateUpright(path: string): Promise<string> {
@@ -100,8 +105,8 @@ function setUp() {
   const galleryRepository = new FakeGalleryRepository();
   const camera = new CameraImageProviderBloc(cameraRepository, permissions);
   const gallery = new GalleryImageProviderBloc(galleryRepository, permissions);
-  camera.add(new CameraImageProviderInitEvent());
-  gallery.add(new GalleryImageProviderInitEvent());
+  camera.add(CameraImageProviderEvent.init());
+  gallery.add(GalleryImageProviderEvent.init());
   const bloc = new RepresentBloc(instagram, instruction, services);
   const recording = recordStates(bloc);
   return {
@@ -198,7 +203,7 @@ describe('RepresentBloc', () => {
   it('a camera already holding a photo delivers it at once and still gets a get-image event', async () => {
     const setup = setUp();
     await settle();
-    setup.camera.add(new CameraImageProviderGetImageEvent());
+    setup.camera.add(CameraImageProviderEvent.getImage());
     await settle();
     expect(setup.camera.state.type).toBe('CameraImageProviderSuccessState');
     await toConfirming(setup);
@@ -262,7 +267,7 @@ describe('RepresentBloc', () => {
     await settle();
     expect(setup.gallery.state.type).toBe('GalleryImageProviderReadyState');
     setup.bloc.add(RepresentEvent.reset());
-    setup.gallery.add(new GalleryImageProviderInitEvent());
+    setup.gallery.add(GalleryImageProviderEvent.init());
     await settle();
     expect(setup.recording.types()).toEqual([
       'selectingPartner',
@@ -422,6 +427,68 @@ describe('RepresentBloc', () => {
       expect(setup.bloc.state.type).toBe('shared');
     },
   );
+
+  // The device's services throw through `classifiedStep`; the machine carries what it found.
+  const refused = (refusal: 'storage-full' | 'too-large') =>
+    new UploadRefusedError(refusal, refusal === 'storage-full' ? 507 : 413, 'refused');
+  it.each<[string, () => Promise<never>, ShareFailure]>([
+    [
+      'a full file store',
+      () => classifiedStep(() => Promise.reject(refused('storage-full'))),
+      { kind: 'storage-full', message: refused('storage-full').message },
+    ],
+    [
+      'a photo too large for the store',
+      () => classifiedStep(() => Promise.reject(refused('too-large'))),
+      { kind: 'too-large', message: refused('too-large').message },
+    ],
+    [
+      'an unreachable backend',
+      () => classifiedStep(() => Promise.reject(new LocalBackendError('unavailable', 'down'))),
+      { kind: 'connection', message: undefined },
+    ],
+    [
+      'a call that timed out',
+      () => classifiedStep(() => Promise.reject(new LocalBackendError('deadline-exceeded', 't'))),
+      { kind: 'connection', message: undefined },
+    ],
+    [
+      'a refusal of another kind',
+      () => classifiedStep(() => Promise.reject(new LocalBackendError('permission-denied', 'no'))),
+      { kind: 'other', message: undefined },
+    ],
+    [
+      'an error that no step classified',
+      () => Promise.reject(new Error('boom')),
+      {
+        kind: 'other',
+        message: undefined,
+      },
+    ],
+  ])('a failed upload because of %s: readyToShare carries its failure', async (_c, fail, want) => {
+    const setup = setUp();
+    await toReadyToShare(setup);
+    setup.services.failAt = 'upload';
+    setup.services.failWith = fail;
+    setup.bloc.add(RepresentEvent.share());
+    await settle();
+    const failed = setup.bloc.state;
+    expect(failed.type === 'readyToShare' && failed.failure).toEqual(want);
+    expect(failed.type === 'readyToShare' && [failed.failedShares, failed.prepared]).toEqual([
+      1,
+      false,
+    ]);
+    // The retry that works no longer carries the old failure in a ready state it passes.
+    setup.services.failAt = undefined;
+    setup.instagram.answer = async () => ({ kind: 'awaitingTap' });
+    setup.bloc.add(RepresentEvent.share());
+    await settle();
+    const waiting = setup.bloc.state;
+    expect(waiting.type === 'readyToShare' && [waiting.prepared, waiting.failure]).toEqual([
+      true,
+      undefined,
+    ]);
+  });
 
   it('a share waiting for a new tap keeps the upload; the next share only hands over', async () => {
     const setup = setUp();

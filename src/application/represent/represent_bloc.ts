@@ -7,9 +7,9 @@ import { Cl } from '../../infrastructure/crashlytics/cl';
 import { Bloc } from '../core/bloc';
 import type { AnyImageProviderBloc as ImageProviderBloc } from '../image_provider/image_provider_bloc';
 import {
-  ImageProviderReadyState,
-  ImageProviderSuccessState,
   type ImageProviderState,
+  isImageProviderReadyState,
+  isImageProviderSuccessState,
 } from '../image_provider/image_provider_state';
 import type { InstructionBloc } from './instruction/instruction_bloc';
 import type {
@@ -26,7 +26,7 @@ import {
   type RepresentPhoto,
   type RepresentReadyToShareState,
 } from './represent_state';
-import type { StoryServices } from './story_services';
+import { shareFailureOf, type StoryServices } from './story_services';
 
 export const STORY_PHOTO_UPLOADED_EVENT = 'Story Photo Uploaded To Server';
 
@@ -67,21 +67,21 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
       case 'reset':
         return this.emit(RepresentState.selectingPartner());
       case 'selectedPartner':
-        return this._mapSelectedPartnerToState(event);
+        return this._onSelectedPartner(event);
       case 'getImageFromProvider':
-        return this._mapGetImageFromProviderToState(event);
+        return this._onGetImageFromProvider(event);
       case 'providedImage':
-        return this._mapProvidedImageToState(event);
+        return this._onProvidedImage(event);
       case 'clearImage':
-        return this._mapClearImageToState();
+        return this._onClearImage();
       case 'clearedImage':
-        return this._mapClearedImageToState();
+        return this._onClearedImage();
       case 'confirmedImage':
-        return this._mapConfirmedImageToState();
+        return this._onConfirmedImage();
       case 'finishedInstruction':
-        return this._mapFinishedInstructionToState();
+        return this._onFinishedInstruction();
       case 'share':
-        return this._mapShareToState();
+        return this._onShare();
     }
   }
 
@@ -93,19 +93,19 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
     void this._services.clearTemporaryFiles();
   }
 
-  private _mapSelectedPartnerToState(event: RepresentSelectedPartnerEvent): void {
+  private _onSelectedPartner(event: RepresentSelectedPartnerEvent): void {
     this.emit(RepresentState.providingImage(event.selectedPartner));
   }
 
-  private _mapGetImageFromProviderToState(event: RepresentGetImageFromProviderEvent): void {
+  private _onGetImageFromProvider(event: RepresentGetImageFromProviderEvent): void {
     if (this.state.type !== 'providingImage') return;
     const provider = event.imageProviderBloc;
     this._cancelImageProviderSubscription();
     this._imageProviderSubscription = this.own(
       provider.stream.subscribe((providerState: ImageProviderState) => {
-        if (providerState instanceof ImageProviderSuccessState) {
+        if (isImageProviderSuccessState(providerState)) {
           this.add(Events.providedImage(provider, providerState.imagePath));
-        } else if (providerState instanceof ImageProviderReadyState) {
+        } else if (isImageProviderReadyState(providerState)) {
           const current = this.state;
           if (holdsPhoto(current) || current.type === 'shared') this.add(Events.clearedImage());
         }
@@ -114,7 +114,7 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
     provider.requestImage();
   }
 
-  private _mapProvidedImageToState(event: RepresentProvidedImageEvent): void {
+  private _onProvidedImage(event: RepresentProvidedImageEvent): void {
     const current = this.state;
     if (current.type !== 'providingImage') return;
     this.emit(
@@ -126,20 +126,20 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
     );
   }
 
-  private _mapClearImageToState(): void {
+  private _onClearImage(): void {
     const current = this.state;
     if (!holdsPhoto(current)) return;
     const provider = current.imageProviderBloc;
     provider.requestClearImage();
   }
 
-  private _mapClearedImageToState(): void {
+  private _onClearedImage(): void {
     const current = this.state;
     if (!holdsPhoto(current)) return;
     this.emit(RepresentState.providingImage(current.selectedPartner));
   }
 
-  private _mapConfirmedImageToState(): void {
+  private _onConfirmedImage(): void {
     const current = this.state;
     if (current.type !== 'confirmingImage') return;
     this._cancelInstructionSubscription();
@@ -151,7 +151,7 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
     this.emit(RepresentState.instruction(current));
   }
 
-  private _mapFinishedInstructionToState(): void {
+  private _onFinishedInstruction(): void {
     const current = this.state;
     if (current.type !== 'instruction') return;
     this.emit(RepresentState.readyToShare(current));
@@ -163,7 +163,7 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
    * upload is remembered: a retry for the same photo and partner goes straight to the
    * hand-over, so a photo is never uploaded twice and the retry's tap opens the share at once.
    */
-  private async _mapShareToState(): Promise<void> {
+  private async _onShare(): Promise<void> {
     const current = this.state;
     if (current.type !== 'readyToShare') return;
     const services = this._services;
@@ -174,7 +174,14 @@ export class RepresentBloc extends Bloc<RepresentEvent, RepresentState> {
       // Not stopped: the trace measures shares that went through.
       void Cl.report(error, error instanceof Error ? error.stack : undefined);
       const prepared = this._uploadOf(current) !== undefined;
-      this.emit(RepresentState.readyToShare(current, current.failedShares + 1, prepared));
+      this.emit(
+        RepresentState.readyToShare(
+          current,
+          current.failedShares + 1,
+          prepared,
+          shareFailureOf(error),
+        ),
+      );
     }
   }
 

@@ -1,6 +1,7 @@
 import type { Partner } from '../../domain/partner/partner';
 import { sameFieldsByIdentity } from '../core/state_equality';
 import type { AnyImageProviderBloc as ImageProviderBloc } from '../image_provider/image_provider_bloc';
+import type { ShareFailure } from './story_services';
 
 export interface RepresentSelectingPartnerState {
   readonly type: 'selectingPartner';
@@ -38,6 +39,11 @@ export interface RepresentReadyToShareState extends RepresentPhoto {
    * over, from the tap that sends it.
    */
   readonly prepared: boolean;
+  /**
+   * Why the last share failed, for the screen's message; absent before the first share and
+   * when the share is only waiting for a new tap. Compared by identity: each failure is its own.
+   */
+  readonly failure: ShareFailure | undefined;
 }
 
 /** The story was uploaded and handed to Instagram. */
@@ -91,8 +97,9 @@ export const RepresentState = {
     fields: RepresentPhoto,
     failedShares = 0,
     prepared = false,
+    failure: ShareFailure | undefined = undefined,
   ): RepresentReadyToShareState =>
-    Object.freeze({ ...photo('readyToShare', fields), failedShares, prepared }),
+    Object.freeze({ ...photo('readyToShare', fields), failedShares, prepared, failure }),
   shared: (): RepresentSharedState => SHARED,
   sharePreview: (fields: RepresentPhoto, previewPath: string): RepresentSharePreviewState =>
     Object.freeze({ ...photo('readyToShare', fields), type: 'sharePreview', previewPath }),

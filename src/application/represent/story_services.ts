@@ -20,3 +20,36 @@ export interface StoryServices {
 }
 
 export const StoryServices = new ServiceKey<StoryServices>('StoryServices');
+
+/**
+ * Why a share's outside step failed, so that the screen can say what helps: no connection, a
+ * full store or a photo too large for it (both with the file store's own `message` to show), or
+ * anything else.
+ */
+export type ShareFailureKind = 'connection' | 'storage-full' | 'too-large' | 'other';
+
+export interface ShareFailure {
+  readonly kind: ShareFailureKind;
+  /** The German text to show, where the step brought its own. */
+  readonly message: string | undefined;
+}
+
+/** What the device's story services throw when a step fails: the failure, and its cause. */
+export class ShareStepError extends Error {
+  override readonly name = 'ShareStepError';
+
+  constructor(
+    readonly failure: ShareFailure,
+    override readonly cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    if (cause instanceof Error && cause.stack !== undefined) this.stack = cause.stack;
+  }
+}
+
+const OTHER_FAILURE: ShareFailure = Object.freeze({ kind: 'other', message: undefined });
+
+/** The failure a share step's error stands for; an error of no known kind is `other`. */
+export function shareFailureOf(error: unknown): ShareFailure {
+  return error instanceof ShareStepError ? error.failure : OTHER_FAILURE;
+}

@@ -38,19 +38,19 @@ export class SuggestionFormBloc extends Bloc<SuggestionFormEvent, SuggestionForm
   protected override async onEvent(event: SuggestionFormEvent): Promise<void> {
     switch (event.type) {
       case 'shopNameChanged':
-        return this._mapShopNameChangedToState(event.shopName);
+        return this._onShopNameChanged(event.shopName);
       case 'shopLinkChanged':
-        return this._mapShopLinkChangedToState(event.shopLink);
+        return this._onShopLinkChanged(event.shopLink);
       case 'submitted':
         try {
-          return await this._mapSubmittedToState();
+          return await this._onSubmitted();
         } finally {
           this._pressesWaiting.shift()?.(this.state);
         }
     }
   }
 
-  private _mapShopNameChangedToState(shopName: string): void {
+  private _onShopNameChanged(shopName: string): void {
     // Typing goes on while a send is under way; only a sent form is gone.
     if (this.state.type === 'sent') return;
     // Errors appear on a press; a shown one follows the field as it is corrected.
@@ -59,7 +59,7 @@ export class SuggestionFormBloc extends Bloc<SuggestionFormEvent, SuggestionForm
     this.emit(SuggestionFormState.with(this.state, { shopName, shopNameError }));
   }
 
-  private _mapShopLinkChangedToState(shopLink: string): void {
+  private _onShopLinkChanged(shopLink: string): void {
     // Typing goes on while a send is under way; only a sent form is gone.
     if (this.state.type === 'sent') return;
     const shopLinkError =
@@ -67,7 +67,7 @@ export class SuggestionFormBloc extends Bloc<SuggestionFormEvent, SuggestionForm
     this.emit(SuggestionFormState.with(this.state, { shopLink, shopLinkError }));
   }
 
-  private async _mapSubmittedToState(): Promise<void> {
+  private async _onSubmitted(): Promise<void> {
     const form = this.state;
     // Once sent the form is gone; a second press cannot send again.
     if (form.type !== 'editing') return;

@@ -50,27 +50,27 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   protected override async onEvent(event: UserEvent): Promise<void> {
     switch (event.type) {
       case 'signIn':
-        return this._handleSignInEvent();
+        return this._onSignIn();
       case 'authenticated':
-        return this._handleAuthenticatedEvent(event);
+        return this._onAuthenticated(event);
       case 'registerNewUser':
-        return this._handleRegisterNewUserEvent(event);
+        return this._onRegisterNewUser(event);
       case 'receivedUser':
-        return this._handleReceivedUserEvent(event);
+        return this._onReceivedUser(event);
       case 'receivedPartnerInteractions':
-        return this._handleReceivedPartnerInteractionsEvent(event);
+        return this._onReceivedPartnerInteractions(event);
       case 'interacted':
-        return this._handleInteractedEvent(event);
+        return this._onInteracted(event);
       case 'changeInstagram':
-        return this._handleChangeInstagramEvent(event);
+        return this._onChangeInstagram(event);
       case 'changePaypal':
-        return this._handleChangePaypalEvent(event);
+        return this._onChangePaypal(event);
       case 'signOut':
-        return this._handleSignOutEvent();
+        return this._onSignOut();
       case 'userStreamFailed':
-        return this._handleUserStreamFailedEvent(event);
+        return this._onUserStreamFailed(event);
       case 'restoredUser':
-        return this._handleRestoredUserEvent(event);
+        return this._onRestoredUser(event);
     }
   }
 
@@ -95,13 +95,13 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
   }
 
   /** Only as the first state: a machine that has begun signing in keeps its own. */
-  private _handleRestoredUserEvent(event: UserRestoredUserEvent): void {
+  private _onRestoredUser(event: UserRestoredUserEvent): void {
     if (this.state.type !== 'unauthenticated') return;
     this._restoredUser = event.user;
     this.emit(UserState.userLoaded(event.user));
   }
 
-  private async _handleSignInEvent(): Promise<void> {
+  private async _onSignIn(): Promise<void> {
     // Over the start copy's record the sign-in runs unseen: the record stays on screen.
     if (!this.showsStoredRecord) this.emit(UserState.unauthenticated());
     this._cancelUserSubscription();
@@ -116,7 +116,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     if (!this.showsStoredRecord) this.emit(UserState.authenticated(outcome.value));
   }
 
-  private async _handleAuthenticatedEvent(event: UserAuthenticatedEvent): Promise<void> {
+  private async _onAuthenticated(event: UserAuthenticatedEvent): Promise<void> {
     const outcome = await this._userRepository.isNewUser(event.authResult);
     if (!outcome.ok) {
       if (this.showsStoredRecord) this._offlineFailures.next(outcome.failure);
@@ -128,7 +128,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     }
   }
 
-  private async _handleRegisterNewUserEvent(event: UserRegisterNewUserEvent): Promise<void> {
+  private async _onRegisterNewUser(event: UserRegisterNewUserEvent): Promise<void> {
     const outcome = await this._userRepository.registerUser(event.authResult);
     if (!outcome.ok) {
       this.emit(UserState.userFailure(outcome.failure));
@@ -137,7 +137,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this._startUserSubscription(event.authResult, true);
   }
 
-  private async _handleReceivedUserEvent(event: UserReceivedUserEvent): Promise<void> {
+  private async _onReceivedUser(event: UserReceivedUserEvent): Promise<void> {
     const current = this.state;
     const previous = current.type === 'userLoaded' ? current.user : undefined;
     const result = event.userRequestResult;
@@ -168,9 +168,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     }
   }
 
-  private _handleReceivedPartnerInteractionsEvent(
-    event: UserReceivedPartnerInteractionsEvent,
-  ): void {
+  private _onReceivedPartnerInteractions(event: UserReceivedPartnerInteractionsEvent): void {
     const current = this.state;
     if (current.type !== 'userLoaded') return;
     current.user.partnerInteractions = event.partnerInteractions;
@@ -178,7 +176,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     this.emit(UserState.userLoaded(current.user));
   }
 
-  private async _handleChangeInstagramEvent(event: UserChangeInstagramEvent): Promise<void> {
+  private async _onChangeInstagram(event: UserChangeInstagramEvent): Promise<void> {
     const current = this.state;
     if (current.type !== 'userLoaded') {
       event.reply?.(failure(new UserDataSubmittionFailure()));
@@ -189,7 +187,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     event.reply?.(outcome);
   }
 
-  private async _handleChangePaypalEvent(event: UserChangePaypalEvent): Promise<void> {
+  private async _onChangePaypal(event: UserChangePaypalEvent): Promise<void> {
     const current = this.state;
     if (current.type !== 'userLoaded') {
       event.reply?.(failure(new UserDataSubmittionFailure()));
@@ -199,7 +197,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     event.reply?.(outcome);
   }
 
-  private async _handleInteractedEvent(event: UserInteractedEvent): Promise<void> {
+  private async _onInteracted(event: UserInteractedEvent): Promise<void> {
     const current = this.state;
     if (current.type !== 'userLoaded') return;
     if (this.showsStoredRecord) {
@@ -213,7 +211,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
     );
   }
 
-  private async _handleSignOutEvent(): Promise<void> {
+  private async _onSignOut(): Promise<void> {
     await this._authFacade.signOut();
     this.emit(UserState.unauthenticated());
   }
@@ -222,7 +220,7 @@ export class UserBloc extends Bloc<UserEvent, UserState> {
    * An unreadable user document while nobody has seen a record yet would leave start-up
    * waiting for ever; answer it as a missing record. Once a record is known, it stays.
    */
-  private _handleUserStreamFailedEvent(event: UserStreamFailedEvent): void {
+  private _onUserStreamFailed(event: UserStreamFailedEvent): void {
     if (event.subscription !== this._userSubscriptionNumber) return;
     if (this.state.type !== 'authenticated') return;
     this.emit(UserState.userFailure(new NoUserDataFailure()));

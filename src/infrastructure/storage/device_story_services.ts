@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { StoryServices } from '../../application/represent/story_services';
 import { Analytics } from '../analytics/analytics';
 import { Traces } from '../analytics/traces';
+import { classifiedStep } from './story_step_failure';
 
 /**
  * Sharing's outside steps on this device. The file steps (file store, image encoder) are
@@ -15,8 +16,10 @@ export function createDeviceStoryServices(): StoryServices {
   // A failed load rejects each step that awaits it; it must not go unhandled here.
   steps.catch(() => undefined);
   return {
-    getShopSticker: async (...args) => (await steps).getShopSticker(...args),
-    uploadStoryImage: async (...args) => (await steps).uploadStoryImage(...args),
+    // The two steps that need the network say why they failed (connection, refusal, other).
+    getShopSticker: (...args) => classifiedStep(async () => (await steps).getShopSticker(...args)),
+    uploadStoryImage: (...args) =>
+      classifiedStep(async () => (await steps).uploadStoryImage(...args)),
     rotateUpright: async (...args) => (await steps).rotateUpright(...args),
     track: (event, properties) => Analytics.track(event, properties),
     startTrace: (name) => Traces.start(name),

@@ -5,6 +5,7 @@ import { Config } from '../../application/config/config';
 import { Cl } from '../../infrastructure/crashlytics/cl';
 import { AppColors } from '../theme/app_colors';
 import { poppins } from '../theme/app_fonts';
+import { AppSpacing } from '../theme/app_spacing';
 
 interface State {
   readonly failed: boolean;
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: AppSpacing.xl,
     backgroundColor: AppColors.surface,
   },
   header: {
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: AppColors.primary,
     textAlign: 'center',
-    marginTop: 12,
+    marginTop: AppSpacing.m,
   },
 });

@@ -2,7 +2,10 @@ import { CameraImageProviderBloc } from '../../../src/application/image_provider
 import { GalleryImageProviderBloc } from '../../../src/application/image_provider/gallery/gallery_image_provider_bloc';
 import { InstructionBloc } from '../../../src/application/represent/instruction/instruction_bloc';
 import { RepresentBloc } from '../../../src/application/represent/represent_bloc';
-import type { StoryServices } from '../../../src/application/represent/story_services';
+import {
+  ShareStepError,
+  type StoryServices,
+} from '../../../src/application/represent/story_services';
 import type { IInstagramRepository } from '../../../src/domain/instagram/i_instagram_repository';
 import type { StoryHandOver } from '../../../src/domain/instagram/story_hand_over';
 import type { PermissionStatus } from '../../../src/domain/permissions/permission_status';
@@ -35,10 +38,14 @@ export class ScriptedSharing implements IInstagramRepository {
   }
 }
 
-/** Counts the uploads; `failNext` makes the next one fail. */
+/**
+ * Counts the uploads; `failNext` makes the next one fail, by default as the device's services
+ * report an unreachable file store, or with `failWith` when set.
+ */
 export interface FakeUploads {
   count: number;
   failNext: boolean;
+  failWith?: Error;
 }
 
 /** The outside steps of a share, all answering at once. */
@@ -47,7 +54,11 @@ const quietServices = (uploads: FakeUploads): StoryServices => ({
   uploadStoryImage: () => {
     if (uploads.failNext) {
       uploads.failNext = false;
-      return Promise.reject(new Error('The file store is not reachable'));
+      const unreachable = new ShareStepError(
+        { kind: 'connection', message: undefined },
+        new Error('The file store is not reachable'),
+      );
+      return Promise.reject(uploads.failWith ?? unreachable);
     }
     uploads.count++;
     return Promise.resolve();

@@ -6,17 +6,12 @@ import { failure } from '../../../domain/core/outcome';
 import { CameraFailure } from '../../../domain/image_provider/image_provider_failure';
 import { PermissionType } from '../../../domain/permissions/permission_type';
 import { CameraRepository } from '../../../infrastructure/image_provider/camera_repository';
-import { ImageProviderReadyState, ImageProviderSuccessState } from '../image_provider_state';
+import { isImageProviderReadyState, isImageProviderSuccessState } from '../image_provider_state';
 import { CameraImageProviderBloc } from './camera_image_provider_bloc';
-import {
-  CameraImageProviderClearImageEvent,
-  CameraImageProviderGetImageEvent,
-  CameraImageProviderInitEvent,
-  CameraImageProviderSwitchViewEvent,
-} from './camera_image_provider_event';
-import {
+import { CameraImageProviderEvent } from './camera_image_provider_event';
+import type {
   CameraImageProviderCapturingState,
-  CameraImageProviderFailureState,
+  CameraImageProviderState,
   CameraImageProviderSuccessState,
 } from './camera_image_provider_state';
 
@@ -30,13 +25,13 @@ function setUp(camera?: 'granted' | 'denied') {
 
 async function capturing(camera: 'granted' = 'granted') {
   const setup = setUp(camera);
-  setup.bloc.add(new CameraImageProviderInitEvent());
+  setup.bloc.add(CameraImageProviderEvent.init());
   await settle();
   return setup;
 }
 
-const failureOf = (state: unknown) =>
-  state instanceof CameraImageProviderFailureState ? state.failure : undefined;
+const failureOf = (state: CameraImageProviderState) =>
+  state.type === 'CameraImageProviderFailureState' ? state.failure : undefined;
 
 describe('CameraImageProviderBloc', () => {
   it('starts initializing and opens the camera on init when the permission is granted', async () => {
@@ -45,7 +40,7 @@ describe('CameraImageProviderBloc', () => {
       'CameraImageProviderInitializingState',
       'CameraImageProviderCapturingState',
     ]);
-    expect(bloc.state).toBeInstanceOf(ImageProviderReadyState);
+    expect(isImageProviderReadyState(bloc.state)).toBe(true);
     expect((bloc.state as CameraImageProviderCapturingState).controller).toBe(repository.opened[0]);
   });
 
@@ -54,7 +49,7 @@ describe('CameraImageProviderBloc', () => {
     ['not known yet', undefined],
   ] as const)('init with the permission %s gives insufficientPermissons', async (_c, status) => {
     const { bloc, repository } = setUp(status);
-    bloc.add(new CameraImageProviderInitEvent());
+    bloc.add(CameraImageProviderEvent.init());
     await settle();
     expect(failureOf(bloc.state)).toBe(CameraFailure.insufficientPermissons);
     expect(repository.calls).toEqual([]);
@@ -63,14 +58,14 @@ describe('CameraImageProviderBloc', () => {
   it('init with a failing camera gives failure(unexpected)', async () => {
     const { bloc, repository } = setUp('granted');
     repository.initResult = () => failure(CameraFailure.unexpected);
-    bloc.add(new CameraImageProviderInitEvent());
+    bloc.add(CameraImageProviderEvent.init());
     await settle();
     expect(failureOf(bloc.state)).toBe(CameraFailure.unexpected);
   });
 
   it('a permission granted later (system settings, first status) gives initializing, then capturing', async () => {
     const { bloc, permissions, recording } = setUp(undefined);
-    bloc.add(new CameraImageProviderInitEvent());
+    bloc.add(CameraImageProviderEvent.init());
     await settle();
     permissions.publish(PermissionType.camera, 'granted');
     await settle();
@@ -92,19 +87,19 @@ describe('CameraImageProviderBloc', () => {
   it('takes a photo in capturing: success with the path and the same controller', async () => {
     const { bloc } = await capturing();
     const before = bloc.state as CameraImageProviderCapturingState;
-    bloc.add(new CameraImageProviderGetImageEvent());
+    bloc.add(CameraImageProviderEvent.getImage());
     await settle();
     const after = bloc.state;
-    expect(after).toBeInstanceOf(ImageProviderSuccessState);
+    expect(isImageProviderSuccessState(after)).toBe(true);
     expect((after as CameraImageProviderSuccessState).imagePath).toBe('tmp/photo-1.jpg');
     expect((after as CameraImageProviderSuccessState).controller).toBe(before.controller);
   });
 
   it('ignores get image in initializing and failure', async () => {
     const { bloc, repository } = setUp('denied');
-    bloc.add(new CameraImageProviderGetImageEvent());
-    bloc.add(new CameraImageProviderInitEvent());
-    bloc.add(new CameraImageProviderGetImageEvent());
+    bloc.add(CameraImageProviderEvent.getImage());
+    bloc.add(CameraImageProviderEvent.init());
+    bloc.add(CameraImageProviderEvent.getImage());
     await settle();
     expect(repository.calls).toEqual([]);
   });
@@ -113,30 +108,30 @@ describe('CameraImageProviderBloc', () => {
     const { bloc, repository, recording } = await capturing();
     repository.captureResult = async () => failure(CameraFailure.alreadyRequestedImage);
     const count = recording.states.length;
-    bloc.add(new CameraImageProviderGetImageEvent());
+    bloc.add(CameraImageProviderEvent.getImage());
     await settle();
     expect(recording.states).toHaveLength(count);
-    expect(bloc.state).toBeInstanceOf(CameraImageProviderCapturingState);
+    expect(bloc.state.type).toBe('CameraImageProviderCapturingState');
   });
 
   it('a failed capture gives failure(unexpected)', async () => {
     const { bloc, repository } = await capturing();
     repository.captureResult = async () => failure(CameraFailure.unexpected);
-    bloc.add(new CameraImageProviderGetImageEvent());
+    bloc.add(CameraImageProviderEvent.getImage());
     await settle();
     expect(failureOf(bloc.state)).toBe(CameraFailure.unexpected);
   });
 
   it('clear image: ignored in capturing; after success back to capturing once, the second ignored', async () => {
     const { bloc, repository, recording } = await capturing();
-    bloc.add(new CameraImageProviderClearImageEvent());
+    bloc.add(CameraImageProviderEvent.clearImage());
     await settle();
     expect(repository.calls).toEqual(['init']);
-    bloc.add(new CameraImageProviderGetImageEvent());
+    bloc.add(CameraImageProviderEvent.getImage());
     await settle();
     const success = bloc.state as CameraImageProviderSuccessState;
-    bloc.add(new CameraImageProviderClearImageEvent());
-    bloc.add(new CameraImageProviderClearImageEvent());
+    bloc.add(CameraImageProviderEvent.clearImage());
+    bloc.add(CameraImageProviderEvent.clearImage());
     await settle();
     expect(repository.calls).toEqual(['init', 'capture', 'clear']);
     expect(recording.types().slice(-2)).toEqual([
@@ -148,30 +143,30 @@ describe('CameraImageProviderBloc', () => {
 
   it('a failed clear gives failure(unexpected)', async () => {
     const { bloc, repository } = await capturing();
-    bloc.add(new CameraImageProviderGetImageEvent());
+    bloc.add(CameraImageProviderEvent.getImage());
     await settle();
     repository.clearResult = failure(CameraFailure.unexpected);
-    bloc.add(new CameraImageProviderClearImageEvent());
+    bloc.add(CameraImageProviderEvent.clearImage());
     await settle();
     expect(failureOf(bloc.state)).toBe(CameraFailure.unexpected);
   });
 
   it('switch view in any state gives capturing with the new controller, or failure', async () => {
     const { bloc, repository } = setUp('denied');
-    bloc.add(new CameraImageProviderInitEvent());
+    bloc.add(CameraImageProviderEvent.init());
     await settle();
-    bloc.add(new CameraImageProviderSwitchViewEvent());
+    bloc.add(CameraImageProviderEvent.switchView());
     await settle();
-    expect(bloc.state).toBeInstanceOf(CameraImageProviderCapturingState);
+    expect(bloc.state.type).toBe('CameraImageProviderCapturingState');
     repository.initResult = () => failure(CameraFailure.unexpected);
-    bloc.add(new CameraImageProviderSwitchViewEvent());
+    bloc.add(CameraImageProviderEvent.switchView());
     await settle();
     expect(failureOf(bloc.state)).toBe(CameraFailure.unexpected);
   });
 
   it('two ready states in a row are both announced', async () => {
     const { bloc, recording } = await capturing();
-    bloc.add(new CameraImageProviderSwitchViewEvent());
+    bloc.add(CameraImageProviderEvent.switchView());
     await settle();
     expect(recording.types().slice(-2)).toEqual([
       'CameraImageProviderCapturingState',
@@ -189,7 +184,7 @@ describe('CameraImageProviderBloc', () => {
 
   it('a machine that never opened a camera releases none when it closes', async () => {
     const { bloc, repository } = setUp('denied');
-    bloc.add(new CameraImageProviderInitEvent());
+    bloc.add(CameraImageProviderEvent.init());
     await settle();
     await bloc.close();
     expect(repository.closed).toEqual([]);
@@ -199,7 +194,7 @@ describe('CameraImageProviderBloc', () => {
     const { bloc, repository, recording } = setUp('granted');
     let open: () => void = () => undefined;
     repository.gate = new Promise<void>((resolve) => (open = resolve));
-    bloc.add(new CameraImageProviderInitEvent());
+    bloc.add(CameraImageProviderEvent.init());
     await settle();
     const closing = bloc.close();
     open();
@@ -236,11 +231,11 @@ describe('CameraImageProviderBloc', () => {
     });
     const permissions = new FakePermissionsRepository({ camera: 'granted' });
     const oldPage = new CameraImageProviderBloc(shared, permissions);
-    oldPage.add(new CameraImageProviderInitEvent());
+    oldPage.add(CameraImageProviderEvent.init());
     await settle();
 
     const newPage = new CameraImageProviderBloc(shared, permissions);
-    newPage.add(new CameraImageProviderInitEvent());
+    newPage.add(CameraImageProviderEvent.init());
     await settle();
     // The old page goes away only after the new one has opened the camera.
     await oldPage.close();

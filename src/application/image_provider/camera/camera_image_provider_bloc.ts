@@ -7,19 +7,10 @@ import type { IPermissionsRepository } from '../../../domain/permissions/i_permi
 import { PermissionType } from '../../../domain/permissions/permission_type';
 import { ImageProviderBloc } from '../image_provider_bloc';
 import {
-  CameraImageProviderClearImageEvent,
-  CameraImageProviderGetImageEvent,
-  CameraImageProviderInitEvent,
-  CameraImageProviderPermissionStatusChangedEvent,
-  type CameraImageProviderEvent,
+  CameraImageProviderEvent,
+  type CameraImageProviderPermissionStatusChangedEvent,
 } from './camera_image_provider_event';
-import {
-  CameraImageProviderCapturingState,
-  CameraImageProviderFailureState,
-  CameraImageProviderInitializingState,
-  CameraImageProviderSuccessState,
-  type CameraImageProviderState,
-} from './camera_image_provider_state';
+import { CameraImageProviderState } from './camera_image_provider_state';
 
 /**
  * The camera as an image provider: follows the camera permission, opens the camera when it is
@@ -39,10 +30,10 @@ export class CameraImageProviderBloc extends ImageProviderBloc<
     private readonly _cameraRepository: ICameraRepository,
     private readonly _permissionsRepository: IPermissionsRepository,
   ) {
-    super(new CameraImageProviderInitializingState());
+    super(CameraImageProviderState.initializing());
     this._permissionSubscription = this.own(
       _permissionsRepository.cameraPermission.subscribe((status) =>
-        this.add(new CameraImageProviderPermissionStatusChangedEvent(status)),
+        this.add(CameraImageProviderEvent.permissionStatusChanged(status)),
       ),
     );
   }
@@ -50,25 +41,25 @@ export class CameraImageProviderBloc extends ImageProviderBloc<
   override readonly imageSource = 'camera';
 
   override requestImage(): void {
-    this.add(new CameraImageProviderGetImageEvent());
+    this.add(CameraImageProviderEvent.getImage());
   }
 
   override requestClearImage(): void {
-    this.add(new CameraImageProviderClearImageEvent());
+    this.add(CameraImageProviderEvent.clearImage());
   }
 
   protected override async onEvent(event: CameraImageProviderEvent): Promise<void> {
     switch (event.type) {
       case 'CameraImageProviderInitEvent':
-        return this._mapInitToState();
+        return this._onInit();
       case 'CameraImageProviderPermissionStatusChangedEvent':
-        return this._mapPermissionStatusChangedToState(event);
+        return this._onPermissionStatusChanged(event);
       case 'CameraImageProviderSwitchViewEvent':
-        return this._mapSwitchViewToState();
+        return this._onSwitchView();
       case 'CameraImageProviderGetImageEvent':
-        return this._mapGetImageToState();
+        return this._onGetImage();
       case 'CameraImageProviderClearImageEvent':
-        return this._mapClearImageToState();
+        return this._onClearImage();
     }
   }
 
@@ -78,64 +69,62 @@ export class CameraImageProviderBloc extends ImageProviderBloc<
     if (this._openedController) await this._cameraRepository.close(this._openedController);
   }
 
-  private async _mapInitToState(): Promise<void> {
+  private async _onInit(): Promise<void> {
     const status = this._permissionsRepository.getCurrentPermissionStatus(PermissionType.camera);
     if (status !== 'granted') {
-      this.emit(new CameraImageProviderFailureState(CameraFailure.insufficientPermissons));
+      this.emit(CameraImageProviderState.failure(CameraFailure.insufficientPermissons));
       return;
     }
     const result = await this._cameraRepository.initCameraController();
     if (!(await this._keepOpened(result))) return;
     this.emit(
       result.ok
-        ? new CameraImageProviderCapturingState(result.value)
-        : new CameraImageProviderFailureState(result.failure),
+        ? CameraImageProviderState.capturing(result.value)
+        : CameraImageProviderState.failure(result.failure),
     );
   }
 
-  private _mapPermissionStatusChangedToState(
-    event: CameraImageProviderPermissionStatusChangedEvent,
-  ): void {
+  private _onPermissionStatusChanged(event: CameraImageProviderPermissionStatusChangedEvent): void {
     if (event.status === 'granted') {
-      this.emit(new CameraImageProviderInitializingState());
-      this.add(new CameraImageProviderInitEvent());
+      this.emit(CameraImageProviderState.initializing());
+      this.add(CameraImageProviderEvent.init());
     } else {
-      this.emit(new CameraImageProviderFailureState(CameraFailure.insufficientPermissons));
+      this.emit(CameraImageProviderState.failure(CameraFailure.insufficientPermissons));
     }
   }
 
-  private async _mapSwitchViewToState(): Promise<void> {
+  private async _onSwitchView(): Promise<void> {
     const result = await this._cameraRepository.switchView();
     if (!(await this._keepOpened(result))) return;
     this.emit(
       result.ok
-        ? new CameraImageProviderCapturingState(result.value)
-        : new CameraImageProviderFailureState(result.failure),
+        ? CameraImageProviderState.capturing(result.value)
+        : CameraImageProviderState.failure(result.failure),
     );
   }
 
-  private async _mapGetImageToState(): Promise<void> {
+  private async _onGetImage(): Promise<void> {
     const current = this.state;
-    if (!(current instanceof CameraImageProviderCapturingState)) return;
+    if (current.type !== 'CameraImageProviderCapturingState') return;
     const result = await this._cameraRepository.captureImage();
     if (result.ok) {
-      this.emit(new CameraImageProviderSuccessState(result.value, current.controller));
+      this.emit(CameraImageProviderState.success(result.value, current.controller));
     } else if (result.failure === CameraFailure.alreadyRequestedImage) {
       // A photo is being taken already: the same object again, which announces nothing.
       this.emit(current);
     } else {
-      this.emit(new CameraImageProviderFailureState(result.failure));
+      this.emit(CameraImageProviderState.failure(result.failure));
     }
   }
 
-  private async _mapClearImageToState(): Promise<void> {
+  private async _onClearImage(): Promise<void> {
     const current = this.state;
-    if (!(current instanceof CameraImageProviderSuccessState)) return;
+    if (current.type !== 'CameraImageProviderSuccessState') return;
     const result = await this._cameraRepository.clearImage();
     this.emit(
       result.ok
-        ? new CameraImageProviderCapturingState(current.controller)
-        : new CameraImageProviderFailureState(result.failure),
+        ? CameraImageProviderState.capturing(current.controller)
+        : CameraImageProviderState.failure(result.failure),
     );
   }
 

@@ -8,14 +8,9 @@ import {
 } from '../../../domain/image_provider/image_provider_failure';
 import { PermissionType } from '../../../domain/permissions/permission_type';
 import { GalleryImageProviderBloc } from './gallery_image_provider_bloc';
-import {
-  GalleryImageProviderClearImageEvent,
-  GalleryImageProviderGetImageEvent,
-  GalleryImageProviderInitEvent,
-} from './gallery_image_provider_event';
-import {
-  GalleryImageProviderFailureState,
-  GalleryImageProviderReadyState,
+import { GalleryImageProviderEvent } from './gallery_image_provider_event';
+import type {
+  GalleryImageProviderState,
   GalleryImageProviderSuccessState,
 } from './gallery_image_provider_state';
 
@@ -27,8 +22,8 @@ function setUp(gallery?: 'granted' | 'denied') {
   return { repository, permissions, bloc, recording };
 }
 
-const failureOf = (state: unknown) =>
-  state instanceof GalleryImageProviderFailureState ? state.failure : undefined;
+const failureOf = (state: GalleryImageProviderState) =>
+  state.type === 'GalleryImageProviderFailureState' ? state.failure : undefined;
 
 describe('GalleryImageProviderBloc', () => {
   it.each([
@@ -37,7 +32,7 @@ describe('GalleryImageProviderBloc', () => {
     ['not known yet', undefined, 'GalleryImageProviderFailureState'],
   ] as const)('init with the permission %s', async (_c, status, expected) => {
     const { bloc, recording } = setUp(status);
-    bloc.add(new GalleryImageProviderInitEvent());
+    bloc.add(GalleryImageProviderEvent.init());
     await settle();
     expect(recording.types()).toEqual(['GalleryImageProviderInitializingState', expected]);
     if (status !== 'granted')
@@ -46,17 +41,17 @@ describe('GalleryImageProviderBloc', () => {
 
   it('moves from failure to ready when the permission is granted in the system settings', async () => {
     const { bloc, permissions } = setUp('denied');
-    bloc.add(new GalleryImageProviderInitEvent());
+    bloc.add(GalleryImageProviderEvent.init());
     await settle();
     permissions.publish(PermissionType.gallery, 'granted');
     await settle();
-    expect(bloc.state).toBeInstanceOf(GalleryImageProviderReadyState);
+    expect(bloc.state.type).toBe('GalleryImageProviderReadyState');
   });
 
   it('a pick gives success with the path, in any state (also in failure)', async () => {
     const { bloc } = setUp('denied');
-    bloc.add(new GalleryImageProviderInitEvent());
-    bloc.add(new GalleryImageProviderGetImageEvent());
+    bloc.add(GalleryImageProviderEvent.init());
+    bloc.add(GalleryImageProviderEvent.getImage());
     await settle();
     expect((bloc.state as GalleryImageProviderSuccessState).imagePath).toBe('tmp/gallery/a.png');
   });
@@ -64,8 +59,8 @@ describe('GalleryImageProviderBloc', () => {
   it('an aborted pick gives ready', async () => {
     const { bloc, repository, recording } = setUp('granted');
     repository.next = async () => failure(GalleryFailure.aborted);
-    bloc.add(new GalleryImageProviderInitEvent());
-    bloc.add(new GalleryImageProviderGetImageEvent());
+    bloc.add(GalleryImageProviderEvent.init());
+    bloc.add(GalleryImageProviderEvent.getImage());
     await settle();
     expect(recording.types()).toEqual([
       'GalleryImageProviderInitializingState',
@@ -77,7 +72,7 @@ describe('GalleryImageProviderBloc', () => {
   it('an unexpected picker failure gives failure(unexpected), an ImageProviderFailure', async () => {
     const { bloc, repository } = setUp('granted');
     repository.next = async () => failure(GalleryFailure.unexpected);
-    bloc.add(new GalleryImageProviderGetImageEvent());
+    bloc.add(GalleryImageProviderEvent.getImage());
     await settle();
     expect(failureOf(bloc.state)).toBe(GalleryFailure.unexpected);
     expect(failureOf(bloc.state)).toBeInstanceOf(ImageProviderFailure);
@@ -85,10 +80,10 @@ describe('GalleryImageProviderBloc', () => {
 
   it('clear image always announces a new ready state', async () => {
     const { bloc, recording } = setUp('granted');
-    bloc.add(new GalleryImageProviderInitEvent());
-    bloc.add(new GalleryImageProviderClearImageEvent());
-    bloc.add(new GalleryImageProviderGetImageEvent());
-    bloc.add(new GalleryImageProviderClearImageEvent());
+    bloc.add(GalleryImageProviderEvent.init());
+    bloc.add(GalleryImageProviderEvent.clearImage());
+    bloc.add(GalleryImageProviderEvent.getImage());
+    bloc.add(GalleryImageProviderEvent.clearImage());
     await settle();
     expect(recording.types()).toEqual([
       'GalleryImageProviderInitializingState',
@@ -109,8 +104,8 @@ describe('GalleryImageProviderBloc', () => {
       if (repository.picks === 1) await gate;
       return { ok: true, value: answer };
     };
-    bloc.add(new GalleryImageProviderGetImageEvent());
-    bloc.add(new GalleryImageProviderGetImageEvent());
+    bloc.add(GalleryImageProviderEvent.getImage());
+    bloc.add(GalleryImageProviderEvent.getImage());
     await settle();
     expect(repository.picks).toBe(1);
     release();

@@ -6,19 +6,8 @@ import type { IPermissionsRepository } from '../../../domain/permissions/i_permi
 import type { PermissionStatus } from '../../../domain/permissions/permission_status';
 import { PermissionType } from '../../../domain/permissions/permission_type';
 import { ImageProviderBloc } from '../image_provider_bloc';
-import {
-  GalleryImageProviderClearImageEvent,
-  GalleryImageProviderGetImageEvent,
-  GalleryImageProviderPermissionStatusChangedEvent,
-  type GalleryImageProviderEvent,
-} from './gallery_image_provider_event';
-import {
-  GalleryImageProviderFailureState,
-  GalleryImageProviderInitializingState,
-  GalleryImageProviderReadyState,
-  GalleryImageProviderSuccessState,
-  type GalleryImageProviderState,
-} from './gallery_image_provider_state';
+import { GalleryImageProviderEvent } from './gallery_image_provider_event';
+import { GalleryImageProviderState } from './gallery_image_provider_state';
 
 /**
  * The gallery as an image provider: follows the gallery permission and turns pick requests
@@ -34,10 +23,10 @@ export class GalleryImageProviderBloc extends ImageProviderBloc<
     private readonly _galleryRepository: IGalleryRepository,
     private readonly _permissionsRepository: IPermissionsRepository,
   ) {
-    super(new GalleryImageProviderInitializingState());
+    super(GalleryImageProviderState.initializing());
     this._permissionSubscription = this.own(
       _permissionsRepository.galleryPermission.subscribe((status) =>
-        this.add(new GalleryImageProviderPermissionStatusChangedEvent(status)),
+        this.add(GalleryImageProviderEvent.permissionStatusChanged(status)),
       ),
     );
   }
@@ -45,11 +34,11 @@ export class GalleryImageProviderBloc extends ImageProviderBloc<
   override readonly imageSource = 'gallery';
 
   override requestImage(): void {
-    this.add(new GalleryImageProviderGetImageEvent());
+    this.add(GalleryImageProviderEvent.getImage());
   }
 
   override requestClearImage(): void {
-    this.add(new GalleryImageProviderClearImageEvent());
+    this.add(GalleryImageProviderEvent.clearImage());
   }
 
   protected override async onEvent(event: GalleryImageProviderEvent): Promise<void> {
@@ -61,10 +50,10 @@ export class GalleryImageProviderBloc extends ImageProviderBloc<
       case 'GalleryImageProviderPermissionStatusChangedEvent':
         return this._emitForPermission(event.status);
       case 'GalleryImageProviderGetImageEvent':
-        return this._mapGetImageToState();
+        return this._onGetImage();
       case 'GalleryImageProviderClearImageEvent':
         // Nothing is deleted: the picked photo belongs to the gallery.
-        return this.emit(new GalleryImageProviderReadyState());
+        return this.emit(GalleryImageProviderState.ready());
     }
   }
 
@@ -75,19 +64,19 @@ export class GalleryImageProviderBloc extends ImageProviderBloc<
   private _emitForPermission(status: PermissionStatus | undefined): void {
     this.emit(
       status === 'granted'
-        ? new GalleryImageProviderReadyState()
-        : new GalleryImageProviderFailureState(GalleryFailure.insufficientPermissons),
+        ? GalleryImageProviderState.ready()
+        : GalleryImageProviderState.failure(GalleryFailure.insufficientPermissons),
     );
   }
 
-  private async _mapGetImageToState(): Promise<void> {
+  private async _onGetImage(): Promise<void> {
     const result = await this._galleryRepository.selectFromGallery();
     if (result.ok) {
-      this.emit(new GalleryImageProviderSuccessState(result.value));
+      this.emit(GalleryImageProviderState.success(result.value));
     } else if (result.failure === GalleryFailure.aborted) {
-      this.emit(new GalleryImageProviderReadyState());
+      this.emit(GalleryImageProviderState.ready());
     } else {
-      this.emit(new GalleryImageProviderFailureState(result.failure));
+      this.emit(GalleryImageProviderState.failure(result.failure));
     }
   }
 }

@@ -1,31 +1,28 @@
 import type { GalleryFailure } from '../../../domain/image_provider/image_provider_failure';
-import {
+import type {
   ImageProviderFailureState,
   ImageProviderInitializingState,
   ImageProviderReadyState,
   ImageProviderSuccessState,
 } from '../image_provider_state';
 
-export class GalleryImageProviderInitializingState extends ImageProviderInitializingState {
-  override readonly type = 'GalleryImageProviderInitializingState';
+export interface GalleryImageProviderInitializingState extends ImageProviderInitializingState {
+  readonly type: 'GalleryImageProviderInitializingState';
 }
 
 /** A photo can be picked. */
-export class GalleryImageProviderReadyState extends ImageProviderReadyState {
-  override readonly type = 'GalleryImageProviderReadyState';
+export interface GalleryImageProviderReadyState extends ImageProviderReadyState {
+  readonly type: 'GalleryImageProviderReadyState';
 }
 
 /** The picked photo lies at `imagePath`. */
-export class GalleryImageProviderSuccessState extends ImageProviderSuccessState {
-  override readonly type = 'GalleryImageProviderSuccessState';
+export interface GalleryImageProviderSuccessState extends ImageProviderSuccessState {
+  readonly type: 'GalleryImageProviderSuccessState';
 }
 
-export class GalleryImageProviderFailureState extends ImageProviderFailureState {
-  override readonly type = 'GalleryImageProviderFailureState';
-
-  constructor(override readonly failure: GalleryFailure) {
-    super(failure);
-  }
+export interface GalleryImageProviderFailureState extends ImageProviderFailureState {
+  readonly type: 'GalleryImageProviderFailureState';
+  readonly failure: GalleryFailure;
 }
 
 export type GalleryImageProviderState =
@@ -33,3 +30,15 @@ export type GalleryImageProviderState =
   | GalleryImageProviderReadyState
   | GalleryImageProviderSuccessState
   | GalleryImageProviderFailureState;
+
+/** Every call makes a new object: each one is announced, even with the same values. */
+export const GalleryImageProviderState = {
+  initializing: (): GalleryImageProviderInitializingState =>
+    Object.freeze({ type: 'GalleryImageProviderInitializingState', kind: 'initializing' }),
+  ready: (): GalleryImageProviderReadyState =>
+    Object.freeze({ type: 'GalleryImageProviderReadyState', kind: 'ready' }),
+  success: (imagePath: string): GalleryImageProviderSuccessState =>
+    Object.freeze({ type: 'GalleryImageProviderSuccessState', kind: 'success', imagePath }),
+  failure: (failure: GalleryFailure): GalleryImageProviderFailureState =>
+    Object.freeze({ type: 'GalleryImageProviderFailureState', kind: 'failure', failure }),
+} as const;

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from './svg_elements';
 import { AppColors } from '../../theme/app_colors';
 
 interface IconProps {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Cl } from '../../../infrastructure/crashlytics/cl';
 import { AppColors } from '../../theme/app_colors';
+import { AppRadii } from '../../theme/app_radii';
 import { textStyle } from '../../theme/app_theme';
 
 export interface BusyButtonProps {
@@ -56,7 +57,7 @@ const styles = StyleSheet.create({
   button: {
     width: '100%',
     height: 55,
-    borderRadius: 10,
+    borderRadius: AppRadii.control,
     backgroundColor: AppColors.buttonDark,
     alignItems: 'center',
     justifyContent: 'center',

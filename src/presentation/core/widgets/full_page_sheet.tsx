@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../theme/app_colors';
+import { AppSpacing } from '../../theme/app_spacing';
 import { textStyle } from '../../theme/app_theme';
 import { useKeyboardOverlap } from '../keyboard_overlap';
 import { CrossIcon } from '../assets/ui_icons';
@@ -54,17 +55,20 @@ export function FullPageSheet({ header, content, onClose, testID }: FullPageShee
   );
 }
 
+/** The close button: a circle of this diameter. */
+const closeSize = 44;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   scroll: { flex: 1 },
-  scrollContent: { paddingHorizontal: 20, paddingVertical: 30 },
-  title: { ...textStyle(22, '600'), marginTop: 20, marginBottom: 30 },
+  scrollContent: { paddingHorizontal: AppSpacing.xl, paddingVertical: 30 },
+  title: { ...textStyle(22, '600'), marginTop: AppSpacing.xl, marginBottom: 30 },
   close: {
     position: 'absolute',
     left: 20,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: closeSize,
+    height: closeSize,
+    borderRadius: closeSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../theme/app_colors';
+import { AppSpacing } from '../../theme/app_spacing';
 import { textStyle } from '../../theme/app_theme';
 import { useCatchUpState } from '../use_catch_up_state';
 
@@ -22,7 +23,7 @@ export function OfflineNotice() {
 const styles = StyleSheet.create({
   notice: {
     backgroundColor: AppColors.noticeBackground,
-    paddingHorizontal: 16,
+    paddingHorizontal: AppSpacing.l,
     paddingVertical: 6,
   },
   text: textStyle(12, '500', AppColors.hintGrey, { textAlign: 'center' }),

@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors } from '../../theme/app_colors';
+import { AppRadii } from '../../theme/app_radii';
 import { textStyle } from '../../theme/app_theme';
 import { ClearIcon, SearchIcon } from '../assets/ui_icons';
 
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     height: 40,
-    borderRadius: 10,
+    borderRadius: AppRadii.control,
     backgroundColor: AppColors.searchField,
     paddingHorizontal: 10,
     justifyContent: 'center',

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { AppSpacing } from '../../theme/app_spacing';
 import { textStyle } from '../../theme/app_theme';
 
 /** The title above a section of a page. */
@@ -12,5 +13,5 @@ export function SectionHeader({ title }: { readonly title: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { ...textStyle(22, '600'), letterSpacing: 0.6, marginVertical: 20 },
+  title: { ...textStyle(22, '600'), letterSpacing: 0.6, marginVertical: AppSpacing.xl },
 });

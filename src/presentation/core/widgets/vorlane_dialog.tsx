@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { Cl } from '../../../infrastructure/crashlytics/cl';
 import { AppColors } from '../../theme/app_colors';
+import { AppRadii } from '../../theme/app_radii';
 import { AppTheme, textStyle } from '../../theme/app_theme';
 import { phoneFrameWidth } from '../../theme/phone_frame';
 import { CrossIcon } from '../assets/ui_icons';
@@ -96,7 +97,7 @@ export function VorlaneDialog(
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: AppColors.surface, borderRadius: 16, overflow: 'hidden' },
+  dialog: { backgroundColor: AppColors.surface, borderRadius: AppRadii.card, overflow: 'hidden' },
   imageArea: { flex: 8 },
   image: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', left: 0, top: 0 },
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
   buttonArea: { flex: 2, justifyContent: 'center' },
   button: {
     width: '100%',
-    borderRadius: 16,
+    borderRadius: AppRadii.card,
     backgroundColor: AppColors.black87,
     alignItems: 'center',
     justifyContent: 'center',

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { AppColors } from '../../theme/app_colors';
+import { AppRadii } from '../../theme/app_radii';
 import { textStyle } from '../../theme/app_theme';
 
 /** What a form holds of each field: validating shows the field's error. */
@@ -120,7 +121,11 @@ export function VorlaneTextFormField(props: VorlaneTextFormFieldProps) {
 
 const styles = StyleSheet.create({
   wrap: { width: '100%' },
-  outline: { borderRadius: 10, justifyContent: 'center', backgroundColor: AppColors.surface },
+  outline: {
+    borderRadius: AppRadii.control,
+    justifyContent: 'center',
+    backgroundColor: AppColors.surface,
+  },
   input: {
     ...textStyle(fontSize, '500', AppColors.primary),
     paddingHorizontal: 20,

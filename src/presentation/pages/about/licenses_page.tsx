@@ -16,6 +16,7 @@ import { BackArrowIcon } from '../../core/assets/ui_icons';
 import type { LicensesPageArguments } from '../../routes/route_arguments';
 import { AppColors } from '../../theme/app_colors';
 import { appIconGlyph, customIconsFamily, poppins } from '../../theme/app_fonts';
+import { AppSpacing } from '../../theme/app_spacing';
 import { AppTheme } from '../../theme/app_theme';
 import { splitIntoParagraphs, type LicenceEntry } from './licence_entry';
 import { readLicenceFile } from './licence_file';
@@ -155,7 +156,9 @@ const renderRow: ListRenderItem<LicenceRow> = ({ item }) => {
       return <Text style={[styles.caption, styles.heading]}>{item.text}</Text>;
     case 'paragraph':
       return (
-        <Text style={[styles.caption, styles.paragraph, { paddingLeft: 16 * item.indent }]}>
+        <Text
+          style={[styles.caption, styles.paragraph, { paddingLeft: AppSpacing.l * item.indent }]}
+        >
           {item.text}
         </Text>
       );
@@ -166,25 +169,34 @@ const caption = AppTheme.theme.text.caption;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  topBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: AppSpacing.l,
+  },
   back: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  title: { ...AppTheme.theme.text.body, fontSize: 20, marginLeft: 16 },
-  list: { paddingHorizontal: 16, paddingBottom: 32 },
-  header: { alignItems: 'center', paddingTop: 8 },
+  title: { ...AppTheme.theme.text.body, fontSize: 20, marginLeft: AppSpacing.l },
+  list: { paddingHorizontal: AppSpacing.l, paddingBottom: AppSpacing.xxxl },
+  header: { alignItems: 'center', paddingTop: AppSpacing.s },
   appIcon: {
     fontFamily: customIconsFamily,
     fontSize: 100,
     color: AppColors.primary,
     lineHeight: 110,
   },
-  appName: { ...AppTheme.theme.text.body, fontSize: 20, marginTop: 8 },
+  appName: { ...AppTheme.theme.text.body, fontSize: 20, marginTop: AppSpacing.s },
   caption,
   notice: { marginTop: 18 },
-  toolkit: { marginTop: 18, marginBottom: 24 },
+  toolkit: { marginTop: 18, marginBottom: AppSpacing.xxl },
   separator: { textAlign: 'center', marginVertical: 18 },
-  packagesBox: { borderBottomWidth: 1, borderBottomColor: AppColors.black, paddingBottom: 4 },
+  packagesBox: {
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.black,
+    paddingBottom: AppSpacing.xs,
+  },
   packages: { ...poppins('700'), textAlign: 'center', color: AppColors.black },
-  heading: { ...poppins('700'), textAlign: 'center', marginTop: 16 },
-  paragraph: { marginTop: 8 },
-  spinner: { marginVertical: 24 },
+  heading: { ...poppins('700'), textAlign: 'center', marginTop: AppSpacing.l },
+  paragraph: { marginTop: AppSpacing.s },
+  spinner: { marginVertical: AppSpacing.xxl },
 });

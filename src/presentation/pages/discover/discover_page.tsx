@@ -15,6 +15,7 @@ import { Analytics } from '../../../infrastructure/analytics/analytics';
 import { useNavigator, usePageOwned } from '../../core/app_scope';
 import { MainPageContainer } from '../../core/page/main_page_container';
 import { useBlocState } from '../../core/use_bloc_state';
+import { AppSpacing } from '../../theme/app_spacing';
 import { textStyle } from '../../theme/app_theme';
 import { phoneFrameWidth } from '../../theme/phone_frame';
 import type { StoryDetailsArguments } from '../../routes/route_arguments';
@@ -25,8 +26,9 @@ import { AppColors } from '../../theme/app_colors';
 /** Width to height of a story tile (9 : 16). */
 export const storyTileAspectRatio = 0.5625;
 
-const sidePadding = 20;
-const spacing = 12;
+/** The page edge, and the gap between two tiles of the grid. */
+const sidePadding = AppSpacing.xl;
+const spacing = AppSpacing.m;
 
 /** The community stories: a two-column grid under its heading, scrolling as one page. */
 export function DiscoverPage() {
@@ -116,7 +118,7 @@ const styles = StyleSheet.create({
     ...textStyle(headingSize, '600'),
     letterSpacing: 0.6,
     lineHeight: Math.ceil(headingSize * 1.5),
-    marginBottom: 20,
+    marginBottom: AppSpacing.xl,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing },
 });

@@ -9,6 +9,7 @@ import type { UserStory } from '../../../domain/story/user_story';
 import { Analytics } from '../../../infrastructure/analytics/analytics';
 import { StorageImage } from '../../core/widgets/storage_image';
 import { VCloseButton } from '../../core/widgets/v_close_button';
+import { AppRadii } from '../../theme/app_radii';
 import { phoneFrameWidth } from '../../theme/phone_frame';
 import type { StoryDetailsArguments } from '../../routes/route_arguments';
 import { AppColors } from '../../theme/app_colors';
@@ -119,10 +120,10 @@ const styles = StyleSheet.create({
   card: {
     pointerEvents: 'none',
     marginHorizontal: 5,
-    borderRadius: 16,
+    borderRadius: AppRadii.card,
     backgroundColor: AppColors.surface,
     ...AppShadows.slide,
   },
-  image: { flex: 1, borderRadius: 16, overflow: 'hidden' },
+  image: { flex: 1, borderRadius: AppRadii.card, overflow: 'hidden' },
   close: { position: 'absolute', left: 16 },
 });

@@ -5,6 +5,8 @@ import { URLLauncher } from '../../../infrastructure/url/url_launcher';
 import { Picture } from '../../core/widgets/picture';
 import { StorageImage } from '../../core/widgets/storage_image';
 import { AppColors } from '../../theme/app_colors';
+import { AppRadii } from '../../theme/app_radii';
+import { AppSpacing } from '../../theme/app_spacing';
 import { textStyle } from '../../theme/app_theme';
 import { phoneFrameWidth } from '../../theme/phone_frame';
 
@@ -62,16 +64,16 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: AppSpacing.xl,
     backgroundColor: AppColors.background,
   },
-  image: { width: 120, height: 120, marginBottom: 24 },
-  header: { ...textStyle(20, '600'), textAlign: 'center', marginBottom: 12 },
-  body: { ...textStyle(14, '600'), textAlign: 'center', marginBottom: 32 },
+  image: { width: 120, height: 120, marginBottom: AppSpacing.xxl },
+  header: { ...textStyle(20, '600'), textAlign: 'center', marginBottom: AppSpacing.m },
+  body: { ...textStyle(14, '600'), textAlign: 'center', marginBottom: AppSpacing.xxxl },
   button: {
     height: 50,
-    paddingHorizontal: 24,
-    borderRadius: 10,
+    paddingHorizontal: AppSpacing.xxl,
+    borderRadius: AppRadii.control,
     backgroundColor: AppColors.buttonDark,
     alignItems: 'center',
     justifyContent: 'center',

@@ -18,6 +18,8 @@ import { FitText } from '../../core/widgets/fit_text';
 import { lineHeightFor } from '../../core/widgets/text_size_group';
 import { Routes } from '../../routes/route_names';
 import { AppColors } from '../../theme/app_colors';
+import { AppRadii } from '../../theme/app_radii';
+import { AppSpacing } from '../../theme/app_spacing';
 import { textStyle } from '../../theme/app_theme';
 import { phoneFrameWidth } from '../../theme/phone_frame';
 import { onboardingTiles, type OnboardingPageTile } from './onboarding_page_tile';
@@ -150,16 +152,20 @@ const styles = StyleSheet.create({
   image: { width: 124, height: 124 },
   titleBox: { alignSelf: 'stretch', height: titleLines * lineHeightFor(titleSize), marginTop: 64 },
   title: { ...textStyle(titleSize, '700', AppColors.onBackground), textAlign: 'center' },
-  textBox: { alignSelf: 'stretch', height: textLines * lineHeightFor(textSize), marginTop: 24 },
+  textBox: {
+    alignSelf: 'stretch',
+    height: textLines * lineHeightFor(textSize),
+    marginTop: AppSpacing.xxl,
+  },
   text: { ...textStyle(textSize, '500', AppColors.black54), textAlign: 'center' },
   button: {
     height: 50,
-    paddingHorizontal: 24,
-    borderRadius: 50,
+    paddingHorizontal: AppSpacing.xxl,
+    borderRadius: AppRadii.round,
     backgroundColor: AppColors.black87,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 16,
+    marginTop: AppSpacing.l,
     marginBottom: 40,
   },
   buttonText: textStyle(17, '500', AppColors.white),

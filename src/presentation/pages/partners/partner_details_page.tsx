@@ -12,6 +12,7 @@ import { useTextSizeGroup, type TextSizeGroup } from '../../core/widgets/text_si
 import { SizeGroupText } from '../../core/widgets/size_group_text';
 import { Routes } from '../../routes/route_names';
 import { poppins } from '../../theme/app_fonts';
+import { AppSpacing } from '../../theme/app_spacing';
 import { textStyle } from '../../theme/app_theme';
 import { Scrims } from '../../theme/scrims';
 import { BottomShade } from './widgets/bottom_shade';
@@ -27,6 +28,8 @@ const collapsedHeader = 56;
 const barShadeReach = 32;
 /** Room below the content so that the floating button never covers the description. */
 const floatingButtonRoom = 110;
+/** Height of the button into a story, whose ends are fully round. */
+const postStoryHeight = 50;
 
 /** One shop in full, with the ways on to its web site and into a story. */
 export function PartnerDetailsPage({ partner }: { readonly partner: Partner }) {
@@ -216,26 +219,26 @@ const styles = StyleSheet.create({
   collapsedScrim: { backgroundColor: Scrims.collapsedHeader },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 27, flex: 1 },
-  content: { paddingHorizontal: 20 },
-  conditions: { paddingTop: 20, paddingBottom: 8 },
+  content: { paddingHorizontal: AppSpacing.xl },
+  conditions: { paddingTop: AppSpacing.xl, paddingBottom: AppSpacing.s },
   conditionRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   emoji: { fontSize: 18, width: 34 },
   conditionText: { flex: 1 },
   postStory: {
     alignSelf: 'center',
-    height: 50,
-    borderRadius: 25,
+    height: postStoryHeight,
+    borderRadius: postStoryHeight / 2,
     backgroundColor: AppColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
-    marginVertical: 16,
+    paddingHorizontal: AppSpacing.xl,
+    marginVertical: AppSpacing.l,
     ...AppShadows.raisedButton,
   },
   postStoryLabel: { flexShrink: 1 },
   postStoryText: { color: AppColors.primary, textAlign: 'center' },
-  arrow: { marginLeft: 8, transform: [{ scaleX: -1 }] },
-  description: { ...textStyle(14, '500'), marginTop: 16 },
+  arrow: { marginLeft: AppSpacing.s, transform: [{ scaleX: -1 }] },
+  description: { ...textStyle(14, '500'), marginTop: AppSpacing.l },
   floating: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
 });

@@ -24,6 +24,7 @@ import { OptionalSectionBoundary } from '../../core/widgets/optional_section_bou
 import { SectionHeader } from '../../core/widgets/section_header';
 import { useTextSizeGroup, type TextSizeGroup } from '../../core/widgets/text_size_group';
 import { AppColors } from '../../theme/app_colors';
+import { AppSpacing } from '../../theme/app_spacing';
 import { textStyle } from '../../theme/app_theme';
 import { LazyCampaignCarousel } from './campaign/lazy_campaign_carousel';
 import { PartnerGridTile } from './widgets/partner_grid_tile';
@@ -237,7 +238,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: pageMargin,
     paddingBottom: gridGap,
   },
-  footer: { paddingTop: 24, paddingBottom: 40 },
+  footer: { paddingTop: AppSpacing.xxl, paddingBottom: 40 },
   placeholder: { ...textStyle(14, '500'), textAlign: 'center', marginVertical: 40 },
-  spinner: { paddingVertical: 24, alignItems: 'center' },
+  spinner: { paddingVertical: AppSpacing.xxl, alignItems: 'center' },
 });

@@ -6,6 +6,7 @@ import { useNavigator } from '../../core/app_scope';
 import { MainPageContainer } from '../../core/page/main_page_container';
 import { useTextSizeGroup } from '../../core/widgets/text_size_group';
 import { useVorlaneDialog } from '../../core/widgets/vorlane_dialog_host';
+import { AppSpacing } from '../../theme/app_spacing';
 import { textStyle } from '../../theme/app_theme';
 import type { EditTextUI } from './edit_text_ui';
 import {
@@ -80,14 +81,14 @@ export function ProfilePage() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 24 },
+  list: { paddingBottom: AppSpacing.xxl },
   groupHeader: {
     ...textStyle(16.5, '700'),
     letterSpacing: 0.6,
     textAlign: 'left',
-    paddingLeft: 24,
-    paddingTop: 24,
-    paddingRight: 24,
-    paddingBottom: 8,
+    paddingLeft: AppSpacing.xxl,
+    paddingTop: AppSpacing.xxl,
+    paddingRight: AppSpacing.xxl,
+    paddingBottom: AppSpacing.s,
   },
 });

@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { filter, skip } from 'rxjs';
 
 import { CameraImageProviderBloc } from '../../../application/image_provider/camera/camera_image_provider_bloc';
-import { CameraImageProviderInitEvent } from '../../../application/image_provider/camera/camera_image_provider_event';
+import { CameraImageProviderEvent } from '../../../application/image_provider/camera/camera_image_provider_event';
 import { GalleryImageProviderBloc } from '../../../application/image_provider/gallery/gallery_image_provider_bloc';
-import { GalleryImageProviderInitEvent } from '../../../application/image_provider/gallery/gallery_image_provider_event';
+import { GalleryImageProviderEvent } from '../../../application/image_provider/gallery/gallery_image_provider_event';
 import { InstructionBloc } from '../../../application/represent/instruction/instruction_bloc';
 import { RepresentBloc } from '../../../application/represent/represent_bloc';
 import { RepresentEvent } from '../../../application/represent/represent_event';
@@ -54,8 +54,8 @@ export function RepresentingPage({
   );
   const [machines] = useState<RepresentMachines>(() => {
     // At the first build, not when a screen first asks for them.
-    cameraBloc.add(new CameraImageProviderInitEvent());
-    galleryBloc.add(new GalleryImageProviderInitEvent());
+    cameraBloc.add(CameraImageProviderEvent.init());
+    galleryBloc.add(GalleryImageProviderEvent.init());
     return { representBloc, instructionBloc, cameraBloc, galleryBloc };
   });
   const state = useBlocState(representBloc);

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { UserStory } from '../../../../domain/story/user_story';
 import { StorageImage } from '../../../core/widgets/storage_image';
+import { AppRadii } from '../../../theme/app_radii';
 import { AppTheme } from '../../../theme/app_theme';
 
 /** One community story of the grid: its picture covering a rounded card. */
@@ -40,8 +41,8 @@ export function StoryTile({
 }
 
 const styles = StyleSheet.create({
-  card: { ...AppTheme.theme.card, borderRadius: 12 },
+  card: { ...AppTheme.theme.card, borderRadius: AppRadii.tile },
   // The card keeps its shadow; the picture is clipped to the corners.
-  image: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  image: { flex: 1, borderRadius: AppRadii.tile, overflow: 'hidden' },
   fill: { flex: 1 },
 });

@@ -12,6 +12,8 @@ import { StorageImage } from '../../../core/widgets/storage_image';
 import type { ImagePixelSize } from '../../../core/widgets/storage_image_view';
 import type { RepresentingPageArguments } from '../../../routes/route_arguments';
 import { Routes } from '../../../routes/route_names';
+import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { Scrims } from '../../../theme/scrims';
 import { BottomShade } from '../widgets/bottom_shade';
@@ -34,8 +36,14 @@ const sloganShade = [
   { at: 1, opacity: 0.8 },
 ] as const;
 
+/** The close button: a circle of this diameter. */
+const closeSize = 44;
 /** Android's ripple, round and within the button's circle. */
-const closeRipple = { color: Scrims.iconBackdropPressed, borderless: false, radius: 22 } as const;
+const closeRipple = {
+  color: Scrims.iconBackdropPressed,
+  borderless: false,
+  radius: closeSize / 2,
+} as const;
 
 /** Space between the cells of the teaser grid. */
 const teaserGap = 20;
@@ -192,7 +200,7 @@ function CampaignDetailsDetailImages({ campaign }: { readonly campaign: Campaign
           <StorageImage
             address={image.path}
             contentFit="cover"
-            borderRadius={10}
+            borderRadius={AppRadii.gridTile}
             style={StyleSheet.absoluteFill}
           />
         </View>
@@ -238,46 +246,46 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 25 },
   // A round backdrop: the white cross reads over a light page, and a press darkens the circle.
   close: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: closeSize,
+    height: closeSize,
+    borderRadius: closeSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 12,
+    marginLeft: AppSpacing.m,
     backgroundColor: Scrims.iconBackdrop,
     overflow: 'hidden',
   },
   closePressed: { backgroundColor: Scrims.iconBackdropPressed },
   card: {
     marginHorizontal: 25,
-    marginTop: 8,
-    borderRadius: 16,
+    marginTop: AppSpacing.s,
+    borderRadius: AppRadii.card,
     overflow: 'hidden',
     backgroundColor: AppColors.surface,
   },
   header: { height: 260, backgroundColor: AppColors.black, justifyContent: 'space-between' },
-  logo: { height: 30, marginTop: 16, marginHorizontal: 40 },
+  logo: { height: 30, marginTop: AppSpacing.l, marginHorizontal: 40 },
   // The logo's band at the top and the slogan's at the bottom.
   topShade: { height: 90 },
   bottomShade: { height: '60%' },
   slogan: {
     ...textStyle(28, '600', AppColors.white90),
     textAlign: 'center',
-    marginHorizontal: 16,
-    marginBottom: 16,
+    marginHorizontal: AppSpacing.l,
+    marginBottom: AppSpacing.l,
   },
-  body: { padding: 20, gap: 16 },
-  factRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  body: { padding: AppSpacing.xl, gap: AppSpacing.l },
+  factRow: { flexDirection: 'row', alignItems: 'center', marginBottom: AppSpacing.s },
   emoji: { fontSize: 18, width: 32 },
   factText: { flex: 1 },
   single: { alignItems: 'center' },
   singleUnsized: { width: '60%', aspectRatio: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: teaserGap },
-  cell: { borderRadius: 10, overflow: 'hidden' },
+  cell: { borderRadius: AppRadii.gridTile, overflow: 'hidden' },
   description: textStyle(12, '400'),
   participate: {
     height: 50,
-    borderRadius: 10,
+    borderRadius: AppRadii.control,
     backgroundColor: AppColors.buttonDark,
     alignItems: 'center',
     justifyContent: 'center',

@@ -10,6 +10,7 @@ import {
   VorlaneTextFormField,
   type VorlaneTextFormFieldHandle,
 } from '../../../core/widgets/vorlane_text_form_field';
+import { AppSpacing } from '../../../theme/app_spacing';
 
 /** Shown above "Abschicken" when the suggestion did not reach the store; the form stays filled. */
 export const sendFailedMessage =
@@ -69,5 +70,5 @@ export function SuggestionForm({
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 20 },
+  form: { gap: AppSpacing.xl },
 });

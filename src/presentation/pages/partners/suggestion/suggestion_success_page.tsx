@@ -6,6 +6,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useNavigator } from '../../../core/app_scope';
 import { CrossIcon } from '../../../core/assets/ui_icons';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { AppIcon } from '../../profile/widgets/app_icon';
 import { AppColors } from '../../../theme/app_colors';
@@ -72,18 +73,26 @@ export function SuggestionSuccessPage() {
   );
 }
 
+/** The close button: a circle of this diameter. */
+const closeSize = 48;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.nearBlack },
   safe: { flex: 1 },
   section: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  thanks: { flex: 2, justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 24 },
+  thanks: {
+    flex: 2,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: AppSpacing.xxl,
+  },
   title: { ...textStyle(16, '600', AppColors.white), textAlign: 'center' },
   subtitle: { ...textStyle(12, '400', AppColors.lightGreyText), textAlign: 'center', marginTop: 6 },
   close: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    width: closeSize,
+    height: closeSize,
+    borderRadius: closeSize / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,6 +5,7 @@ import type { Partner } from '../../../../domain/partner/partner';
 import type { VorlaneImage } from '../../../../domain/partner/vorlane_image';
 import { Cl } from '../../../../infrastructure/crashlytics/cl';
 import { StorageImage } from '../../../core/widgets/storage_image';
+import { AppRadii } from '../../../theme/app_radii';
 
 /** The partner's gallery: one rounded card per branding image, the centred one enlarged. */
 export function BrandingCarousel({
@@ -54,5 +55,5 @@ function BrandingCard({
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, marginHorizontal: 30, borderRadius: 16, overflow: 'hidden' },
+  card: { flex: 1, marginHorizontal: 30, borderRadius: AppRadii.card, overflow: 'hidden' },
 });

@@ -11,6 +11,7 @@ import {
 import type { VorlaneImage } from '../../../../domain/partner/vorlane_image';
 import { StorageImage } from '../../../core/widgets/storage_image';
 import { AppColors } from '../../../theme/app_colors';
+import { AppRadii } from '../../../theme/app_radii';
 import { AppShadows } from '../../../theme/app_shadows';
 import type { ScrimStop } from '../../../theme/scrims';
 import { BottomShade } from './bottom_shade';
@@ -69,7 +70,7 @@ export function ImageTile({
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 10,
+    borderRadius: AppRadii.gridTile,
     overflow: 'hidden',
     backgroundColor: AppColors.tileDark,
     ...AppShadows.card,

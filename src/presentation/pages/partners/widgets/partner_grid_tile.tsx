@@ -15,6 +15,7 @@ import { SizeGroupText } from '../../../core/widgets/size_group_text';
 import { poppins } from '../../../theme/app_fonts';
 import { ImageTile } from './image_tile';
 import { AppColors } from '../../../theme/app_colors';
+import { AppSpacing } from '../../../theme/app_spacing';
 
 /** Space between the tile's edges and its logo and text. */
 const tileInset = 10;
@@ -79,6 +80,11 @@ export const PartnerGridTile = memo(function PartnerGridTile({
 
 const styles = StyleSheet.create({
   logo: { height: 36, alignSelf: 'stretch' },
-  divider: { height: 1, backgroundColor: AppColors.white, marginVertical: 8, opacity: 0.9 },
+  divider: {
+    height: 1,
+    backgroundColor: AppColors.white,
+    marginVertical: AppSpacing.s,
+    opacity: 0.9,
+  },
   description: { ...poppins('500'), color: AppColors.white, textAlign: 'center' },
 });

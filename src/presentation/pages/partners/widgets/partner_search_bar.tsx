@@ -5,6 +5,7 @@ import type { FilteredPartnersBloc } from '../../../../application/filtered_part
 import { FilteredPartnersEvent } from '../../../../application/filtered_partners/filtered_partners_event';
 import { SearchBar } from '../../../core/widgets/search_bar';
 import { useSearchAnimation } from './search_animation';
+import { AppSpacing } from '../../../theme/app_spacing';
 
 /** Expanding and collapsing the bar takes this long, with an ease-in-out curve both ways. */
 export const searchAnimationMs = 200;
@@ -63,4 +64,4 @@ export function PartnerSearchBar({ bloc }: { readonly bloc: FilteredPartnersBloc
   );
 }
 
-const styles = StyleSheet.create({ bar: { paddingTop: 12 } });
+const styles = StyleSheet.create({ bar: { paddingTop: AppSpacing.m } });

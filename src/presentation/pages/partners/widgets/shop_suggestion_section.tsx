@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Config } from '../../../../application/config/config';
+import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { preloadShopSuggestion, useShopSuggestionSheet } from './shop_suggestion_sheet_host';
 import { AppColors } from '../../../theme/app_colors';
@@ -29,11 +31,11 @@ export function ShopSuggestionSection() {
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'center' },
-  label: { ...textStyle(14, '500'), textAlign: 'center', marginBottom: 16 },
+  label: { ...textStyle(14, '500'), textAlign: 'center', marginBottom: AppSpacing.l },
   button: {
     height: 50,
-    paddingHorizontal: 24,
-    borderRadius: 10,
+    paddingHorizontal: AppSpacing.xxl,
+    borderRadius: AppRadii.control,
     backgroundColor: AppColors.buttonDark,
     alignItems: 'center',
     justifyContent: 'center',

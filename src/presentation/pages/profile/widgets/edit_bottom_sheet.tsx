@@ -23,6 +23,8 @@ import { FailureNotice } from '../../../core/widgets/failure_notice';
 import { KeyboardAvoidingBox } from '../../../core/widgets/keyboard_avoiding_box';
 import { VorlaneTextFormField } from '../../../core/widgets/vorlane_text_form_field';
 import { AppColors } from '../../../theme/app_colors';
+import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { phoneFrameWidth } from '../../../theme/phone_frame';
 import type { EditField, EditTextUI } from '../edit_text_ui';
@@ -142,7 +144,10 @@ export function EditBottomSheet({ editTextUI, onClose }: EditBottomSheetProps) {
         >
           <ScrollView
             ref={scroll}
-            contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+            contentContainerStyle={[
+              styles.content,
+              { paddingBottom: AppSpacing.xxxl + insets.bottom },
+            ]}
             keyboardShouldPersistTaps="handled"
           >
             <View style={styles.spaceTop} />
@@ -217,24 +222,29 @@ const styles = StyleSheet.create({
   },
   sheet: {
     backgroundColor: AppColors.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+    borderTopLeftRadius: AppRadii.card,
+    borderTopRightRadius: AppRadii.card,
     overflow: 'hidden',
     // Shorter while the keyboard takes room below it; the content then scrolls.
     flexShrink: 1,
   },
-  content: { alignItems: 'center', paddingHorizontal: 24 },
+  content: { alignItems: 'center', paddingHorizontal: AppSpacing.xxl },
   spaceTop: { height: 24 },
-  image: { height: 80, width: 80, marginBottom: 32 },
+  image: { height: 80, width: 80, marginBottom: AppSpacing.xxxl },
   fill: { flex: 1 },
-  title: { ...textStyle(18, '700'), marginBottom: 16, alignSelf: 'stretch', textAlign: 'center' },
-  description: { ...textStyle(15, '400'), textAlign: 'center', marginBottom: 32 },
+  title: {
+    ...textStyle(18, '700'),
+    marginBottom: AppSpacing.l,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+  },
+  description: { ...textStyle(15, '400'), textAlign: 'center', marginBottom: AppSpacing.xxxl },
   // The 64 of space above the button hold the failure notice when there is one.
   notice: { alignSelf: 'stretch', minHeight: 64, justifyContent: 'center', paddingVertical: 8 },
   button: {
     height: 50,
-    borderRadius: 50,
-    paddingHorizontal: 24,
+    borderRadius: AppRadii.round,
+    paddingHorizontal: AppSpacing.xxl,
     backgroundColor: AppColors.black87,
     alignItems: 'center',
     justifyContent: 'center',

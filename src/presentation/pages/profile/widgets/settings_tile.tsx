@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type TextSizeGroup } from '../../../core/widgets/text_size_group';
 import { SizeGroupText } from '../../../core/widgets/size_group_text';
+import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { CustomTextStyles } from '../../../theme/app_theme';
 import type { SettingsListItem } from '../settings_list_items';
 import { ForwardArrow, SettingsIcon } from './settings_icons';
@@ -47,14 +49,14 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 24,
-    marginVertical: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 16,
-    borderRadius: 12,
+    marginHorizontal: AppSpacing.xxl,
+    marginVertical: AppSpacing.s,
+    paddingHorizontal: AppSpacing.l,
+    paddingVertical: AppSpacing.l,
+    borderRadius: AppRadii.tile,
     backgroundColor: AppColors.surface,
     ...AppShadows.settingsTile,
   },
   pressed: { backgroundColor: AppColors.pressedTile },
-  label: { flex: 1, marginHorizontal: 16 },
+  label: { flex: 1, marginHorizontal: AppSpacing.l },
 });

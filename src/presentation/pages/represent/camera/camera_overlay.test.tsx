@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { waitUntil } from '../../../../../test/support/polling';
 import { settle } from '../../../../../test/support/state_recorder';
 import { ServiceRegistry } from '../../../../core/service_registry';
-import { CameraImageProviderInitEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
-import { GalleryImageProviderInitEvent } from '../../../../application/image_provider/gallery/gallery_image_provider_event';
+import { CameraImageProviderEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
+import { GalleryImageProviderEvent } from '../../../../application/image_provider/gallery/gallery_image_provider_event';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
 import { failure, success } from '../../../../domain/core/outcome';
 import {
@@ -57,8 +57,8 @@ async function cameraScreen(
   );
   expect(screen.getByTestId('camera-initializing')).toBeTruthy();
   await act(async () => {
-    story.machines.cameraBloc.add(new CameraImageProviderInitEvent());
-    story.machines.galleryBloc.add(new GalleryImageProviderInitEvent());
+    story.machines.cameraBloc.add(CameraImageProviderEvent.init());
+    story.machines.galleryBloc.add(GalleryImageProviderEvent.init());
     story.machines.representBloc.add(RepresentEvent.selectedPartner(shop));
     await waitUntil(() => story.machines.representBloc.state.type === 'providingImage');
     await settle();

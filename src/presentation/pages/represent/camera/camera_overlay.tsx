@@ -1,9 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { GalleryImageProviderFailureState } from '../../../../application/image_provider/gallery/gallery_image_provider_state';
-import { CameraImageProviderSwitchViewEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
-import { CameraImageProviderFailureState } from '../../../../application/image_provider/camera/camera_image_provider_state';
+import { CameraImageProviderEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
 import {
   CameraFailure,
@@ -14,6 +12,8 @@ import { useLongLived } from '../../../core/app_scope';
 import { useBlocState } from '../../../core/use_bloc_state';
 import { useVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
 import { AppColors } from '../../../theme/app_colors';
+import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
 import {
@@ -37,7 +37,7 @@ export function CameraOverlay() {
   // Refused camera: the shutter explains instead of doing nothing (the way in from a campaign
   // has no gate in front of the camera).
   const cameraRefused =
-    camera instanceof CameraImageProviderFailureState &&
+    camera.type === 'CameraImageProviderFailureState' &&
     camera.failure === CameraFailure.insufficientPermissons;
 
   const showCameraDialog = (): void => {
@@ -58,7 +58,7 @@ export function CameraOverlay() {
   const onGallery = (): void => {
     const gallery = galleryBloc.state;
     if (
-      !(gallery instanceof GalleryImageProviderFailureState) ||
+      gallery.type !== 'GalleryImageProviderFailureState' ||
       gallery.failure !== GalleryFailure.insufficientPermissons
     ) {
       representBloc.add(RepresentEvent.getImageFromProvider(galleryBloc));
@@ -94,7 +94,7 @@ export function CameraOverlay() {
         </View>
         <Pressable
           style={styles.iconButton}
-          onPress={() => cameraBloc.add(new CameraImageProviderSwitchViewEvent())}
+          onPress={() => cameraBloc.add(CameraImageProviderEvent.switchView())}
           accessibilityRole="button"
           accessibilityLabel="Kamera wechseln"
           testID="camera-switch"
@@ -148,22 +148,30 @@ export function CameraOverlay() {
   );
 }
 
+/** Height of the notice's button, whose ends are fully round. */
+const noticeButtonHeight = 44;
+/** The shutter: a ring of this diameter. */
+const shutterSize = 80;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: AppSpacing.xxl },
   notice: {
     alignItems: 'center',
-    padding: 20,
-    borderRadius: 16,
+    padding: AppSpacing.xl,
+    borderRadius: AppRadii.card,
     backgroundColor: AppColors.black87,
   },
   noticeTitle: textStyle(18, '600', AppColors.white, { textAlign: 'center' }),
-  noticeText: textStyle(14, '400', AppColors.white, { textAlign: 'center', marginTop: 8 }),
+  noticeText: textStyle(14, '400', AppColors.white, {
+    textAlign: 'center',
+    marginTop: AppSpacing.s,
+  }),
   noticeButton: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    height: 44,
-    borderRadius: 22,
+    marginTop: AppSpacing.l,
+    paddingHorizontal: AppSpacing.xxl,
+    height: noticeButtonHeight,
+    borderRadius: noticeButtonHeight / 2,
     backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
@@ -173,22 +181,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingTop: 8,
+    paddingHorizontal: AppSpacing.m,
+    paddingTop: AppSpacing.s,
   },
   middle: { flex: 1, alignItems: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingBottom: 24,
+    paddingHorizontal: AppSpacing.xl,
+    paddingBottom: AppSpacing.xxl,
   },
   side: { flex: 1, alignItems: 'flex-start' },
   shutter: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
+    width: shutterSize,
+    height: shutterSize,
+    borderRadius: shutterSize / 2,
     borderWidth: 6,
     borderColor: AppColors.white,
     backgroundColor: 'transparent',

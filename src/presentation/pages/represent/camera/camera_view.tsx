@@ -1,10 +1,5 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import {
-  CameraImageProviderCapturingState,
-  CameraImageProviderInitializingState,
-  CameraImageProviderSuccessState,
-} from '../../../../application/image_provider/camera/camera_image_provider_state';
 import { CameraPreview } from '../../../../platform/device/views/camera_preview';
 import { useBlocState } from '../../../core/use_bloc_state';
 import { useRepresentMachines } from '../represent_machines';
@@ -17,7 +12,7 @@ const placeholder =
 export function CameraView() {
   const { cameraBloc } = useRepresentMachines();
   const state = useBlocState(cameraBloc);
-  if (state instanceof CameraImageProviderInitializingState) {
+  if (state.type === 'CameraImageProviderInitializingState') {
     return (
       <View style={[StyleSheet.absoluteFill, styles.center]} testID="camera-initializing">
         <ActivityIndicator color={AppColors.white} size="large" />
@@ -25,8 +20,8 @@ export function CameraView() {
     );
   }
   if (
-    state instanceof CameraImageProviderCapturingState ||
-    state instanceof CameraImageProviderSuccessState
+    state.type === 'CameraImageProviderCapturingState' ||
+    state.type === 'CameraImageProviderSuccessState'
   ) {
     return <CameraPreview controller={state.controller} style={StyleSheet.absoluteFill} />;
   }

@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
 import { skip } from 'rxjs';
 
-import { CameraImageProviderInitEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
-import { CameraImageProviderFailureState } from '../../../../application/image_provider/camera/camera_image_provider_state';
-import { GalleryImageProviderFailureState } from '../../../../application/image_provider/gallery/gallery_image_provider_state';
+import { CameraImageProviderEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
 import {
   CameraFailure,
   GalleryFailure,
@@ -55,13 +53,13 @@ export function usePhotoFailureDialogs(): void {
 
   useEffect(() => {
     const gallery = galleryBloc.stream.pipe(skip(1)).subscribe((state) => {
-      if (!(state instanceof GalleryImageProviderFailureState)) return;
+      if (state.type !== 'GalleryImageProviderFailureState') return;
       const texts = galleryTexts.get(state.failure);
       if (texts)
         void showDialog({ closable: true, image: <WarningIcon size={iconSize} />, ...texts });
     });
     const camera = cameraBloc.stream.pipe(skip(1)).subscribe((state) => {
-      if (!(state instanceof CameraImageProviderFailureState)) return;
+      if (state.type !== 'CameraImageProviderFailureState') return;
       if (state.failure !== CameraFailure.unexpected) return;
       void showDialog({
         closable: true,
@@ -70,7 +68,7 @@ export function usePhotoFailureDialogs(): void {
         explanationText:
           'Das Foto konnte nicht aufgenommen werden. Versuche es noch einmal oder wähle ein Foto aus der Galerie.',
         buttonText: 'Erneut versuchen',
-        onPressed: () => cameraBloc.add(new CameraImageProviderInitEvent()),
+        onPressed: () => cameraBloc.add(CameraImageProviderEvent.init()),
       });
     });
     return () => {

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { waitUntil } from '../../../../../test/support/polling';
 import { settle } from '../../../../../test/support/state_recorder';
-import { CameraImageProviderInitEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
+import { CameraImageProviderEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
 import { ServiceRegistry } from '../../../../core/service_registry';
 import { InstructionEvent } from '../../../../application/represent/instruction/instruction_event';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
+import { ShareStepError } from '../../../../application/represent/story_services';
 import { Partner } from '../../../../domain/partner/partner';
 import { AppScopeProvider } from '../../../core/app_scope';
 import type { AppNavigator } from '../../../routes/app_navigator';
@@ -25,7 +26,7 @@ const navigator = {
 async function readyToShare() {
   const story = fakeRepresentMachines();
   const { representBloc, cameraBloc, instructionBloc } = story.machines;
-  cameraBloc.add(new CameraImageProviderInitEvent());
+  cameraBloc.add(CameraImageProviderEvent.init());
   await waitUntil(() => cameraBloc.state.type === 'CameraImageProviderCapturingState');
   representBloc.add(RepresentEvent.selectedPartner(new Partner({ id: 's', name: 'Shop' })));
   representBloc.add(RepresentEvent.getImageFromProvider(cameraBloc));
@@ -93,6 +94,32 @@ describe('PrepareStoryFinishedOverlay', () => {
     await act(async () => waitUntil(() => story.sharing.calls === 1));
     expect(screen.queryByTestId('post-story-error')).toBeNull();
     expect(story.uploads.count).toBe(1);
+    await story.close();
+  });
+
+  const refusal = (kind: 'storage-full' | 'too-large', message: string) =>
+    new ShareStepError({ kind, message }, new Error(`refused: ${kind}`));
+  it.each<[string, Error, string]>([
+    ['a full store', refusal('storage-full', 'Der Speicher ist voll.'), 'Der Speicher ist voll.'],
+    ['a photo too large', refusal('too-large', 'Dein Foto ist zu groß.'), 'Dein Foto ist zu groß.'],
+    [
+      'no connection',
+      new ShareStepError({ kind: 'connection', message: undefined }, new Error('offline')),
+      'Das Posten hat nicht geklappt. Prüfe deine Verbindung und versuche es noch einmal.',
+    ],
+    [
+      'a failure of no known kind',
+      new Error('boom'),
+      'Das Posten hat nicht geklappt. Bitte versuche es noch einmal.',
+    ],
+  ])('an upload failed for %s shows its own message', async (_case, error, text) => {
+    const story = await readyToShare();
+    story.uploads.failNext = true;
+    story.uploads.failWith = error;
+    fireEvent.press(postButton());
+    await act(async () => waitUntil(() => screen.queryByTestId('post-story-error') !== null));
+    expect(screen.getByTestId('post-story-error')).toHaveTextContent(text);
+    expect(postButton().props.accessibilityState).toMatchObject({ disabled: false });
     await story.close();
   });
 

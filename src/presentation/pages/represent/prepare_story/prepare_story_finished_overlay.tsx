@@ -11,10 +11,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { filter, skip } from 'rxjs';
 
 import { RepresentEvent } from '../../../../application/represent/represent_event';
+import type { ShareFailure } from '../../../../application/represent/story_services';
 import { useNavigator } from '../../../core/app_scope';
 import { useBlocState } from '../../../core/use_bloc_state';
 import { BlurryBackround } from '../../../core/widgets/blurry_backround';
 import { AppColors } from '../../../theme/app_colors';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
 import { leaveStoryFlow } from './leave_story_flow';
@@ -34,6 +36,15 @@ const texts = {
     button: 'Story teilen',
   },
 } as const;
+
+/** What a failed upload says: what helps, or, for a refusal, the file store's own words. */
+function failureText(failure: ShareFailure | undefined): string {
+  if (failure?.kind === 'connection') {
+    return 'Das Posten hat nicht geklappt. Prüfe deine Verbindung und versuche es noch einmal.';
+  }
+  if (failure?.message !== undefined) return failure.message;
+  return 'Das Posten hat nicht geklappt. Bitte versuche es noch einmal.';
+}
 
 /**
  * "Poste deine Story". Once tapped the button shows a spinner and stays disabled while the
@@ -85,7 +96,7 @@ export function PrepareStoryFinishedOverlay() {
             <Text style={storyCardStyles.hint}>{text.hint}</Text>
             {uploadFailed ? (
               <Text style={styles.error} accessibilityRole="alert" testID="post-story-error">
-                Das Posten hat nicht geklappt. Prüfe deine Verbindung und versuche es noch einmal.
+                {failureText(state.type === 'readyToShare' ? state.failure : undefined)}
               </Text>
             ) : null}
           </View>
@@ -112,7 +123,7 @@ export function PrepareStoryFinishedOverlay() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  error: textStyle(13, '600', AppColors.error, { marginTop: 8 }),
+  error: textStyle(13, '600', AppColors.error, { marginTop: AppSpacing.s }),
   button: { backgroundColor: AppColors.primary },
   buttonBusy: { opacity: 0.85 },
   buttonText: textStyle(16, '600', AppColors.white),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { waitUntil } from '../../../../../test/support/polling';
-import { CameraImageProviderInitEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
+import { CameraImageProviderEvent } from '../../../../application/image_provider/camera/camera_image_provider_event';
 import { ServiceRegistry } from '../../../../core/service_registry';
 import { InstructionEvent } from '../../../../application/represent/instruction/instruction_event';
 import { RepresentEvent } from '../../../../application/represent/represent_event';
@@ -32,7 +32,7 @@ async function photoWaiting() {
   const story = fakeRepresentMachines();
   const { representBloc, cameraBloc, instructionBloc } = story.machines;
   instructionBloc.add(InstructionEvent.finish());
-  cameraBloc.add(new CameraImageProviderInitEvent());
+  cameraBloc.add(CameraImageProviderEvent.init());
   await waitUntil(() => cameraBloc.state.type === 'CameraImageProviderCapturingState');
   representBloc.add(RepresentEvent.selectedPartner(shop));
   representBloc.add(RepresentEvent.getImageFromProvider(cameraBloc));

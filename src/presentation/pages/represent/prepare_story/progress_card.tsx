@@ -5,6 +5,8 @@ import { useBlocState } from '../../../core/use_bloc_state';
 import { AppColors } from '../../../theme/app_colors';
 import { storyCardStyles } from './story_card_styles';
 import { useRepresentMachines } from '../represent_machines';
+import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 
 /** Where the bar stands for a state of the instruction machine. */
 export function progressOf(state: InstructionState): number {
@@ -48,13 +50,13 @@ export function ProgressCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 20 },
+  card: { marginBottom: AppSpacing.xl },
   track: {
     height: 8,
-    marginTop: 16,
-    borderRadius: 4,
+    marginTop: AppSpacing.l,
+    borderRadius: AppRadii.bar,
     backgroundColor: AppColors.progressTrack,
     overflow: 'hidden',
   },
-  bar: { height: '100%', borderRadius: 4, backgroundColor: AppColors.primary },
+  bar: { height: '100%', borderRadius: AppRadii.bar, backgroundColor: AppColors.primary },
 });

@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '../../../theme/app_colors';
+import { AppRadii } from '../../../theme/app_radii';
 import { AppShadows } from '../../../theme/app_shadows';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 
 /**
@@ -10,9 +12,9 @@ import { textStyle } from '../../../theme/app_theme';
  */
 export const storyCardStyles = StyleSheet.create({
   card: {
-    marginHorizontal: 20,
-    padding: 20,
-    borderRadius: 16,
+    marginHorizontal: AppSpacing.xl,
+    padding: AppSpacing.xl,
+    borderRadius: AppRadii.card,
     backgroundColor: AppColors.surface,
     ...AppShadows.floatingCard,
   },
@@ -20,10 +22,10 @@ export const storyCardStyles = StyleSheet.create({
   hint: textStyle(13, '500', AppColors.hintGrey, { marginTop: 6 }),
   button: {
     height: 60,
-    marginHorizontal: 20,
-    marginTop: 16,
-    marginBottom: 24,
-    borderRadius: 30,
+    marginHorizontal: AppSpacing.xl,
+    marginTop: AppSpacing.l,
+    marginBottom: AppSpacing.xxl,
+    borderRadius: AppRadii.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },

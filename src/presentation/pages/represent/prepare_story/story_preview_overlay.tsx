@@ -6,6 +6,8 @@ import { LocalImage } from '../../../../platform/device/views/local_image';
 import { useNavigator } from '../../../core/app_scope';
 import { AppColors } from '../../../theme/app_colors';
 import { poppinsFamily } from '../../../theme/app_fonts';
+import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { leaveStoryFlow } from './leave_story_flow';
 import { storyCardStyles } from './story_card_styles';
@@ -62,7 +64,7 @@ const saveLinkStyle = {
   justifyContent: 'center',
   height: 60,
   margin: '16px 20px 0',
-  borderRadius: 30,
+  borderRadius: AppRadii.pill,
   border: `2px solid ${AppColors.white}`,
   color: AppColors.white,
   fontFamily: poppinsFamily,
@@ -80,11 +82,11 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: AppColors.black,
   },
-  imageBox: { flex: 1, margin: 16 },
+  imageBox: { flex: 1, margin: AppSpacing.l },
   card: {
-    marginHorizontal: 20,
-    padding: 16,
-    borderRadius: 16,
+    marginHorizontal: AppSpacing.xl,
+    padding: AppSpacing.l,
+    borderRadius: AppRadii.card,
     backgroundColor: AppColors.white,
   },
   heading: textStyle(16, '700', AppColors.primary),

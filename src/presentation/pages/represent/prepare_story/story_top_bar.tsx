@@ -6,6 +6,7 @@ import { useNavigator } from '../../../core/app_scope';
 import { useRepresentMachines } from '../represent_machines';
 import { CrossIcon } from '../widgets/story_icons';
 import { StoryShopLogo } from '../widgets/story_shop_logo';
+import { AppSpacing } from '../../../theme/app_spacing';
 
 /**
  * The top of the prepare-story overlays: a cross that discards the photo and goes back to the
@@ -40,8 +41,8 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingTop: 8,
+    paddingHorizontal: AppSpacing.m,
+    paddingTop: AppSpacing.s,
   },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   logo: { flex: 1, alignItems: 'center' },

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { FitText } from '../../../core/widgets/fit_text';
 import { OpenPadlockIcon } from '../widgets/story_icons';
@@ -66,8 +68,8 @@ export const tutorialCards: readonly TutorialCardInfo[] = [
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    padding: 24,
-    borderRadius: 20,
+    padding: AppSpacing.xxl,
+    borderRadius: AppRadii.tutorialCard,
     backgroundColor: AppColors.tutorialCard,
     ...AppShadows.tutorialCard,
   },

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Partner } from '../../../../domain/partner/partner';
 import { StorageImage } from '../../../core/widgets/storage_image';
+import { AppRadii } from '../../../theme/app_radii';
 import { CustomTextStyles, textStyle } from '../../../theme/app_theme';
 import { AppIcon } from '../../profile/widgets/app_icon';
 import { Decoration } from './decoration';
@@ -47,14 +48,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 10,
-    borderRadius: 12,
+    borderRadius: AppRadii.tile,
     backgroundColor: AppColors.black50,
     ...AppShadows.actionCard,
   },
   logoTile: {
     width: 70,
     height: 70,
-    borderRadius: 12,
+    borderRadius: AppRadii.tile,
     backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,6 +4,7 @@ import type { Partner } from '../../../../domain/partner/partner';
 import { StorageImage } from '../../../core/widgets/storage_image';
 import { Decoration } from './decoration';
 import { AppColors } from '../../../theme/app_colors';
+import { AppRadii } from '../../../theme/app_radii';
 import { AppShadows } from '../../../theme/app_shadows';
 
 /** The width a tile takes in its row: 140 and 10 of space to its right. */
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
     paddingHorizontal: 15,
     paddingVertical: 10,
-    borderRadius: 12,
+    borderRadius: AppRadii.tile,
     backgroundColor: AppColors.black50,
     ...AppShadows.logo,
   },

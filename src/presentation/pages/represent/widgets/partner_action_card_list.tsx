@@ -2,6 +2,8 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Partner } from '../../../../domain/partner/partner';
+import { AppRadii } from '../../../theme/app_radii';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { ActionCard } from './action_card';
 import { AppColors } from '../../../theme/app_colors';
@@ -56,9 +58,9 @@ const styles = StyleSheet.create({
   between: { height: 10 },
   placeholder: {
     width: '100%',
-    borderRadius: 12,
+    borderRadius: AppRadii.tile,
     backgroundColor: AppColors.white60,
-    padding: 20,
+    padding: AppSpacing.xl,
     alignItems: 'center',
   },
   placeholderTitle: textStyle(25, '700', AppColors.primary, { textAlign: 'center' }),

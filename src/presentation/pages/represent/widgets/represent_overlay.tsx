@@ -17,6 +17,7 @@ import { VorlaneAssets } from '../../../core/assets/vorlane_assets';
 import { useVorlaneDialog } from '../../../core/widgets/vorlane_dialog_host';
 import { EditTextUIs, type EditTextUI } from '../../profile/edit_text_ui';
 import { EditBottomSheet } from '../../profile/widgets/edit_bottom_sheet';
+import { AppSpacing } from '../../../theme/app_spacing';
 import { textStyle } from '../../../theme/app_theme';
 import { useRepresentMachines } from '../represent_machines';
 import { filterPartners, type FilteredPartners } from './filter_partners';
@@ -163,10 +164,10 @@ export function RepresentOverlay() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 70 },
+  content: { paddingHorizontal: AppSpacing.xl, paddingBottom: 70 },
   heading: textStyle(28, '600', AppColors.white),
   section: { marginTop: 30 },
   sectionTitle: textStyle(22, '600', AppColors.white),
-  logoRow: { height: 70, marginTop: 10, marginHorizontal: -20 },
-  logoRowContent: { paddingHorizontal: 20 },
+  logoRow: { height: 70, marginTop: 10, marginHorizontal: -AppSpacing.xl },
+  logoRowContent: { paddingHorizontal: AppSpacing.xl },
 });
