@@ -5,9 +5,10 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 /**
  * How the stack keeps a covered page on the web. The web stack normally takes a covered page
- * out of the layout (`display: none`), and the browser then drops the scroll offsets of its
- * lists: the way back lands at the top. A see-through presentation keeps every page of the
- * stack laid out; `CoveredPageLayout` hides all but the top one. Phones keep their native
+ * out of the layout (`display: none`): its views then report a size of zero, pages that size
+ * themselves by their layout (the shops grid) re-render collapsed, and the browser drops their
+ * scroll offsets, so the way back lands at the top. A see-through presentation keeps every page
+ * of the stack laid out; `CoveredPageLayout` hides all but the top one. Phones keep their native
  * presentation, where a covered page keeps its scroll anyway.
  */
 export const keptCoveredPageOptions: NativeStackNavigationOptions =
