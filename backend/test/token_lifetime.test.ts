@@ -184,11 +184,12 @@ describe('over HTTP and the watch socket', () => {
       () => messages.length,
       (n) => n === 1,
     );
-    // Renewed late in the first token's life, so that the next one outlives it by most of a
-    // lifetime, also on a busy machine.
+    // Renewed halfway through the first token's life: the renewal has half a lifetime to reach
+    // the server before the first token runs out, and the write after that has the other half
+    // before the next one does (on a busy machine a round trip can take most of a second).
     await eventually(
       () => Date.now(),
-      (t) => t > me.expiresAt - 500,
+      (t) => t > me.expiresAt - 1000,
       { timeoutMs: 3_000 },
     );
     const next = (await refresh(me.refreshToken)).json as Session;
