@@ -318,6 +318,32 @@ describe('WatchConnection', () => {
     expect(watcher.errors.map((e) => e.code)).toEqual(['permission-denied']);
   });
 
+  it('asks again for the next token while the socket’s expired one cannot be renewed', async () => {
+    let renewals = 0;
+    let backendAnswers = false;
+    session.useRefresher(() => {
+      renewals += 1;
+      if (!backendAnswers) return Promise.reject(new LocalBackendError('unavailable', 'down'));
+      session.set({ uid: 'u1', createdAt: 0, token: 't2' });
+      return Promise.resolve();
+    });
+    const watcher = listener();
+    connection.watch({ kind: 'document', path: 'users/u1' }, watcher);
+    latest().open();
+    latest().receive({ t: 'error', code: 'token-expired', message: 'expired' });
+    latest().receive({ t: 'error', id: 1, code: 'permission-denied', message: 'no' });
+    await jest.advanceTimersByTimeAsync(99);
+    expect(renewals).toBe(1);
+    backendAnswers = true;
+    await jest.advanceTimersByTimeAsync(1);
+    expect(renewals).toBe(2);
+    expect(latest().sent.slice(2)).toEqual([
+      { t: 'auth', token: 't2' },
+      { t: 'watch', id: 1, kind: 'document', path: 'users/u1' },
+    ]);
+    expect(watcher.errors).toEqual([]);
+  });
+
   it('refuses watches without a WebSocket in the runtime, and after closing', () => {
     const bare = new WatchConnection('ws://x', undefined, session);
     expect(() => bare.watch({ kind: 'document', path: 'users/u1' }, listener())).toThrow(

@@ -232,6 +232,21 @@ export class WatchConnection {
     }
   }
 
+  /** Gets the next token for a socket whose token was refused; tried again with growing pauses. */
+  private renewAfterRefusal(): void {
+    const socket = this.socket;
+    this.session.refresh().catch(() => {
+      if (this.socket !== socket || this.refusedAuth !== this.authCount) return;
+      if (this.renewTimer !== undefined) clearTimeout(this.renewTimer);
+      const delay = this.retryDelay;
+      this.retryDelay = Math.min(delay * 2, this.delays.maxMs);
+      this.renewTimer = setTimeout(() => {
+        this.renewTimer = undefined;
+        this.renewAfterRefusal();
+      }, delay);
+    });
+  }
+
   /** A watch refused because the socket's token was: it goes out again with the next one. */
   private deferUntilNextToken(watch: OpenWatch): void {
     watch.sentUnder = undefined;
@@ -313,12 +328,12 @@ export class WatchConnection {
       watch.lastSnapshot = data;
       watch.listener.snapshot(message);
     } else if (message.t === 'error' && message.id === undefined) {
-      if (message.code === 'token-expired' || message.code === 'unauthenticated') {
-        // The socket names nobody now; its watches wait for the next token.
+      // The socket's token has expired: it names nobody now, and its watches wait for the next
+      // token, which goes out as soon as it comes (a refused renewal signs the user out).
+      if (message.code === 'token-expired') {
         this.refusedAuth = this.authCount;
+        this.renewAfterRefusal();
       }
-      // The socket's token has expired: the next one goes out as soon as it comes.
-      if (message.code === 'token-expired') this.session.refresh().catch(() => undefined);
     } else if (message.t === 'error' && message.id !== undefined) {
       const watch = this.watches.get(message.id);
       if (!watch) return;
