@@ -202,6 +202,81 @@ it('tile to details: filled conditions, and "Weiter zu …" opens the shop and i
   await phone.close();
 }, 180_000);
 
+/** The grid's scroll offset once it has stopped moving (a swipe's fling runs on for a while). */
+async function settledScrollTop(page: Page): Promise<number> {
+  const list = page.getByTestId('partners-list');
+  let last = -1;
+  let calmFrames = 0;
+  for (;;) {
+    await page.evaluate(
+      'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
+    );
+    const top = await list.evaluate((element) => element.scrollTop);
+    calmFrames = top === last ? calmFrames + 1 : 0;
+    last = top;
+    if (calmFrames >= 5) return top;
+  }
+}
+
+/** The tile under a point of the screen and the height of its top edge, if a tile is there. */
+function tileAt(page: Page, x: number, y: number): Promise<{ id: string; top: number } | null> {
+  return page.evaluate(
+    (point) => {
+      const tile = document
+        .elementFromPoint(point.x, point.y)
+        ?.closest('[data-testid^="partner-tile-"]:not([data-testid*="description"])');
+      if (!tile) return null;
+      return { id: tile.getAttribute('data-testid')!, top: tile.getBoundingClientRect().top };
+    },
+    { x, y },
+  );
+}
+
+it.each([
+  [
+    "the page's back button",
+    'button',
+    (page: Page) => page.getByTestId('partner-details-back').click(),
+  ],
+  [
+    "the browser's back",
+    'browser',
+    (page: Page) => page.goBack({ waitUntil: 'commit' }).then(() => undefined),
+  ],
+] as const)(
+  "back from a shop's details by %s, the grid is where it was",
+  async (_how, name, goBack) => {
+    const phone = await openPartnersPage();
+    const { page } = phone;
+    await tiles(page).first().waitFor();
+    // Well into the grid, past the rows mounted at the start.
+    await page.getByTestId('partners-list').evaluate((element) => {
+      element.scrollTop = 700;
+    });
+    const scrolled = await settledScrollTop(page);
+    expect(scrolled).toBe(700);
+    const before = await tileAt(page, 110, 420);
+    expect(before).not.toBeNull();
+    await phone.screenshot(`scroll-kept-${name}-before`);
+
+    await page.getByTestId(before!.id).click();
+    await page.getByTestId('page-partner-details').waitFor();
+    await goBack(page);
+    await page.getByTestId('page-partner-details').waitFor({ state: 'detached' });
+    await page.getByTestId('partners-list').waitFor({ state: 'visible' });
+
+    const after = await settledScrollTop(page);
+    expect(Math.abs(after - scrolled)).toBeLessThanOrEqual(2);
+    const back = await tileAt(page, 110, 420);
+    expect(back?.id).toBe(before!.id);
+    expect(Math.abs(back!.top - before!.top)).toBeLessThanOrEqual(2);
+    await phone.screenshot(`scroll-kept-${name}-after`);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  },
+  180_000,
+);
+
 it('campaign carousel to details to the story page for the campaign partner', async () => {
   const phone = await openPartnersPage();
   const { page } = phone;

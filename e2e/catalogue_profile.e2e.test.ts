@@ -384,6 +384,111 @@ it(
   TEST_TIMEOUT_MS,
 );
 
+/** A scroll container's offset once it has stopped moving. */
+async function settledScrollTop(list: Locator): Promise<number> {
+  let last = -1;
+  let calmFrames = 0;
+  for (;;) {
+    await list
+      .page()
+      .evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
+    const top = await list.evaluate((element) => element.scrollTop);
+    calmFrames = top === last ? calmFrames + 1 : 0;
+    last = top;
+    if (calmFrames >= 5) return top;
+  }
+}
+
+/** The innermost named element under a point and the height of its top edge. */
+function namedAt(page: Page, x: number, y: number): Promise<{ id: string; top: number } | null> {
+  return page.evaluate(
+    (point) => {
+      const named = document.elementFromPoint(point.x, point.y)?.closest('[data-testid]');
+      if (!named) return null;
+      return { id: named.getAttribute('data-testid')!, top: named.getBoundingClientRect().top };
+    },
+    { x, y },
+  );
+}
+
+interface CoverCase {
+  readonly navbarEntry: string;
+  readonly pageId: string;
+  readonly listId: string;
+  /** Opens a page over the scrolled one; returns the id of the page it opened. */
+  readonly cover: (page: Page, under: string) => Promise<string>;
+  readonly uncover: (page: Page) => Promise<void>;
+}
+
+const coverCases: [string, CoverCase][] = [
+  [
+    'the Discover grid under a story',
+    {
+      navbarEntry: 'navbar-0',
+      pageId: 'page-discover',
+      listId: 'story-grid',
+      cover: async (page, under) => {
+        await page.getByTestId(under).click();
+        return 'page-story-details';
+      },
+      uncover: (page) => page.getByRole('button', { name: 'Schließen' }).click(),
+    },
+  ],
+  [
+    'the profile under the licenses',
+    {
+      navbarEntry: 'navbar-3',
+      pageId: 'page-profile',
+      listId: 'profile-list',
+      cover: async (page) => {
+        await page.getByRole('button', { name: 'Licenses', exact: true }).click();
+        return 'page-licenses';
+      },
+      uncover: (page) => page.getByTestId('licenses-back').click(),
+    },
+  ],
+];
+
+it.each(coverCases)(
+  'back to %s, the page is scrolled where it was',
+  async (_name, { navbarEntry, pageId, listId, cover, uncover }) => {
+    const { phone } = await openApp();
+    const { page } = phone;
+    await page.getByTestId(navbarEntry).click();
+    await page.getByTestId(pageId).waitFor({ timeout: UI_TIMEOUT_MS });
+    const list = page.getByTestId(listId);
+    // 600 px down, or as far as the page goes (the profile is short).
+    await eventually(
+      () => list.evaluate((element) => element.scrollHeight - element.clientHeight),
+      (room) => room > 100,
+      { timeoutMs: UI_TIMEOUT_MS, what: 'room to scroll' },
+    );
+    await list.evaluate((element) => {
+      element.scrollTop = Math.min(600, element.scrollHeight - element.clientHeight);
+    });
+    const scrolled = await settledScrollTop(list);
+    expect(scrolled).toBeGreaterThan(100);
+    const before = await namedAt(page, 110, 400);
+    expect(before).not.toBeNull();
+    await phone.screenshot(`scroll-kept-${listId}-before`);
+
+    const pushed = await cover(page, before!.id);
+    await page.getByTestId(pushed).waitFor({ timeout: UI_TIMEOUT_MS });
+    await uncover(page);
+    await page.getByTestId(pushed).waitFor({ state: 'detached' });
+    await list.waitFor({ state: 'visible' });
+
+    expect(Math.abs((await settledScrollTop(list)) - scrolled)).toBeLessThanOrEqual(2);
+    const after = await namedAt(page, 110, 400);
+    expect(after?.id).toBe(before!.id);
+    expect(Math.abs(after!.top - before!.top)).toBeLessThanOrEqual(2);
+    await phone.screenshot(`scroll-kept-${listId}-after`);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  },
+  TEST_TIMEOUT_MS,
+);
+
 it(
   'axe-core finds nothing serious on Discover and Profile; every tappable has a name',
   async () => {

@@ -26,7 +26,8 @@ export const StoryServices = new ServiceKey<StoryServices>('StoryServices');
  * full store or a photo too large for it (both with the file store's own `message` to show), or
  * anything else.
  */
-export type ShareFailureKind = 'connection' | 'storage-full' | 'too-large' | 'other';
+export type ShareFailureKind =
+  'connection' | 'storage-full' | 'too-large' | 'instagram-missing' | 'other';
 
 export interface ShareFailure {
   readonly kind: ShareFailureKind;

@@ -1,13 +1,17 @@
 import { waitUntil } from '../../../test/support/app_backend';
 import type { StoryHandOver } from '../../domain/instagram/story_hand_over';
-import type { StoryShareRequest } from '../../platform/device/story_share_service';
+import { shareFailureOf } from '../../application/represent/story_services';
+import {
+  InstagramMissingError,
+  type StoryShareRequest,
+} from '../../platform/device/story_share_service';
 import {
   createLocalTelemetry,
   type LocalTelemetry,
 } from '../../platform/telemetry/local/local_telemetry';
 import { installTelemetry } from '../../platform/telemetry/telemetry';
 import { settings } from '../../settings';
-import { InstagramRepository } from './instagram_repository';
+import { INSTAGRAM_MISSING_TEXT, InstagramRepository } from './instagram_repository';
 
 let telemetry: LocalTelemetry;
 
@@ -89,6 +93,22 @@ describe('InstagramRepository.shareStory', () => {
     await expect(
       repository.shareStory({ imagePath: 'tmp/p.jpg', stickerPath: undefined }),
     ).rejects.toThrow('cancelled');
+    expect(handOvers()).toEqual([]);
+  });
+
+  it('says in German that Instagram is missing, so the story page can tell the user', async () => {
+    const { repository } = repositoryAnswering(() => Promise.reject(new InstagramMissingError()));
+    const error = await repository
+      .shareStory({ imagePath: 'tmp/p.jpg', stickerPath: undefined })
+      .then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+    expect(shareFailureOf(error)).toEqual({
+      kind: 'instagram-missing',
+      message: INSTAGRAM_MISSING_TEXT,
+    });
+    expect(INSTAGRAM_MISSING_TEXT).toMatch(/^Instagram ist auf deinem Handy nicht installiert/);
     expect(handOvers()).toEqual([]);
   });
 });

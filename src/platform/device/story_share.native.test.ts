@@ -2,8 +2,8 @@
 import { Linking, Platform } from 'react-native';
 
 import { canOpenURL, shareModel } from '../../../test/support/native_models/react_native_share';
-import { InstagramMissingError, storyShare } from './story_share.native';
-import type { StoryShareRequest } from './story_share_service';
+import { storyShare } from './story_share.native';
+import { InstagramMissingError, type StoryShareRequest } from './story_share_service';
 
 jest.mock(
   'react-native-share',

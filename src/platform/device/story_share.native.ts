@@ -1,18 +1,14 @@
 import { Linking, Platform } from 'react-native';
 
 import type { StoryHandOver } from '../../domain/instagram/story_hand_over';
-import type { StoryShare, StoryShareRequest } from './story_share_service';
+import {
+  InstagramMissingError,
+  type StoryShare,
+  type StoryShareRequest,
+} from './story_share_service';
 
 const INSTAGRAM_STORIES_URL = 'instagram-stories://share';
 const INSTAGRAM_PACKAGE = 'com.instagram.android';
-
-/** Instagram is not installed: nothing was handed over. */
-export class InstagramMissingError extends Error {
-  constructor() {
-    super('Instagram is not installed');
-    this.name = 'InstagramMissingError';
-  }
-}
 
 /**
  * Phones: react-native-share opens Instagram's story composer with photo and sticker. The

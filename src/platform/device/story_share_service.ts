@@ -13,6 +13,14 @@ export interface StoryShareRequest {
   readonly appId: string;
 }
 
+/** Instagram is not installed: nothing was handed over. */
+export class InstagramMissingError extends Error {
+  constructor() {
+    super('Instagram is not installed');
+    this.name = 'InstagramMissingError';
+  }
+}
+
 export interface StoryShare {
   /** Where the story went; rejects when it went nowhere (failed or cancelled). */
   shareToInstagramStory(request: StoryShareRequest): Promise<StoryHandOver>;

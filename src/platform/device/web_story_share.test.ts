@@ -106,11 +106,11 @@ describe('the web story share', () => {
     expect(await setup.files.get(STORY_PREVIEW_PATH)?.text()).toBe('photo-1+sticker-1');
   });
 
-  it('a share sheet the user closed rejects, and the next share opens it again', async () => {
+  it('a share sheet the user closed waits for a new tap, and the next share opens it again', async () => {
     const setup = setUp();
     setup.answerWith(() => Promise.reject(domError('AbortError')));
-    await expect(setup.share.shareToInstagramStory(request)).rejects.toMatchObject({
-      name: 'AbortError',
+    await expect(setup.share.shareToInstagramStory(request)).resolves.toEqual({
+      kind: 'awaitingTap',
     });
     setup.answerWith(async () => undefined);
     await expect(setup.share.shareToInstagramStory(request)).resolves.toMatchObject({

@@ -55,7 +55,8 @@ async function sha256(blob: Blob): Promise<string> {
  * outlast that, so a share whose tap has expired is not tried (it would be refused): the answer
  * is `awaitingTap`, the composed story is kept, and the next call (from a fresh tap) shares it
  * at once. A share the browser refuses (NotAllowedError) straight after a tap falls back to the
- * preview; a share sheet the user closed rejects (AbortError), and the story stays ready.
+ * preview; a share sheet the user closed (AbortError) is `awaitingTap` too: the story stays ready
+ * and nothing counts as failed.
  */
 export function createStoryShare(deps: Partial<StoryShareDeps> = {}): StoryShare {
   const { api, compose: composeBlobs, read, write } = { ...browserDeps, ...deps };
@@ -97,7 +98,8 @@ export function createStoryShare(deps: Partial<StoryShareDeps> = {}): StoryShare
         return { kind: 'handedOver', channel: 'webShare', message: 'web share' };
       } catch (error) {
         const name = error instanceof Error ? error.name : '';
-        if (name === 'AbortError') throw error;
+        // The user closed the sheet: nothing went wrong, the story waits for their next tap.
+        if (name === 'AbortError') return { kind: 'awaitingTap' };
         // Without the browser saying whether the tap was still valid, a refusal after the slow
         // work gets one more try from a fresh tap before the preview.
         if (name === 'NotAllowedError' && active === undefined && fresh) {

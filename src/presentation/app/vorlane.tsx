@@ -19,6 +19,7 @@ import { preloadLazyPagesWhenIdle } from '../routes/lazy_page';
 import { Router } from '../routes/router';
 import { Routes } from '../routes/route_names';
 import { openedWebAddress, WebAddress } from '../routes/web_address';
+import { CoveredPageLayout, keptCoveredPageOptions } from './covered_page';
 import { GestureRoot } from './gesture_root';
 import { HomeRoute } from './home_route';
 import { initialSafeAreaMetrics } from './initial_safe_area';
@@ -126,6 +127,9 @@ export function Vorlane({ registry }: { readonly registry: ServiceRegistry }) {
                   documentTitle={{ enabled: false }}
                 >
                   <Stack.Navigator
+                    screenLayout={({ children }) => (
+                      <CoveredPageLayout>{children}</CoveredPageLayout>
+                    )}
                     screenOptions={({ route }) => {
                       const key =
                         route.name === 'page'
@@ -133,6 +137,7 @@ export function Vorlane({ registry }: { readonly registry: ServiceRegistry }) {
                           : '';
                       const appRoute = AppNavigator.route(key);
                       return {
+                        ...keptCoveredPageOptions,
                         headerShown: false,
                         animation: appRoute?.animation === 'slide' ? 'slide_from_right' : 'none',
                         gestureEnabled: !(appRoute?.refusesBack ?? true),

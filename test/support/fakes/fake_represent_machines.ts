@@ -32,6 +32,10 @@ export class ScriptedSharing implements IInstagramRepository {
     this._pending.shift()?.reject(new Error('Instagram is not installed'));
   }
 
+  failWith(error: Error): void {
+    this._pending.shift()?.reject(error);
+  }
+
   /** The browser's tap has expired: nothing handed over, the next share is to come from a tap. */
   awaitTap(): void {
     this._pending.shift()?.resolve({ kind: 'awaitingTap' });

@@ -56,7 +56,7 @@ export function ProfilePage() {
 
   return (
     <MainPageContainer testID="page-profile">
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} testID="profile-list">
         {runsByGroup(items).map((run) => (
           <Fragment key={run[0].group}>
             <Text style={styles.groupHeader} accessibilityRole="header">

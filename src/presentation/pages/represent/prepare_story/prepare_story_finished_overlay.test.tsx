@@ -146,6 +146,44 @@ describe('PrepareStoryFinishedOverlay', () => {
     await story.close();
   });
 
+  it('a hand-over that fails after the upload says why, and the next tap shares without a new upload', async () => {
+    const story = await readyToShare();
+    fireEvent.press(postButton());
+    await act(async () => waitUntil(() => story.sharing.calls === 1));
+    await act(async () => {
+      story.sharing.failWith(
+        new ShareStepError(
+          { kind: 'instagram-missing', message: 'Instagram fehlt.' },
+          new Error('Instagram is not installed'),
+        ),
+      );
+      await waitUntil(() => screen.queryByTestId('post-story-error') !== null);
+    });
+    expect(screen.getByTestId('post-story-error')).toHaveTextContent('Instagram fehlt.');
+    const share = screen.getByRole('button', { name: 'Story teilen' });
+    fireEvent.press(share);
+    await act(async () => waitUntil(() => story.sharing.calls === 2));
+    expect(screen.queryByTestId('post-story-error')).toBeNull();
+    await act(async () => {
+      story.sharing.succeed();
+      await waitUntil(() => calls.length === 1);
+    });
+    expect(story.uploads.count).toBe(1);
+    await story.close();
+  });
+
+  it('a share waiting for a new tap shows no failure', async () => {
+    const story = await readyToShare();
+    fireEvent.press(postButton());
+    await act(async () => waitUntil(() => story.sharing.calls === 1));
+    await act(async () => {
+      story.sharing.awaitTap();
+      await waitUntil(() => screen.queryByText('Story teilen') !== null);
+    });
+    expect(screen.queryByTestId('post-story-error')).toBeNull();
+    await story.close();
+  });
+
   it('once shared, closes the pages above the story page and shows the partners page', async () => {
     const story = await readyToShare();
     fireEvent.press(postButton());

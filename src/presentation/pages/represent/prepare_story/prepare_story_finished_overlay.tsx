@@ -37,7 +37,7 @@ const texts = {
   },
 } as const;
 
-/** What a failed upload says: what helps, or, for a refusal, the file store's own words. */
+/** What a failed share says: what helps, or the failing step's own words where it has them. */
 function failureText(failure: ShareFailure | undefined): string {
   if (failure?.kind === 'connection') {
     return 'Das Posten hat nicht geklappt. Prüfe deine Verbindung und versuche es noch einmal.';
@@ -80,7 +80,10 @@ export function PrepareStoryFinishedOverlay() {
   };
 
   const prepared = state.type === 'readyToShare' && state.prepared;
-  const uploadFailed = !prepared && (failedShares ?? 0) > 0 && !posting;
+  // A share that failed says why, before the upload (connection, refusal) or after it (no
+  // Instagram); a share only waiting for a new tap carries no failure.
+  const failure = state.type === 'readyToShare' ? state.failure : undefined;
+  const shareFailed = failure !== undefined && !posting;
   const text = prepared ? texts.prepared : texts.post;
   const headingSize = height > 700 ? 20 : 14;
   return (
@@ -94,9 +97,9 @@ export function PrepareStoryFinishedOverlay() {
           <View style={storyCardStyles.card}>
             <Text style={[storyCardStyles.title, { fontSize: headingSize }]}>{text.heading}</Text>
             <Text style={storyCardStyles.hint}>{text.hint}</Text>
-            {uploadFailed ? (
+            {shareFailed ? (
               <Text style={styles.error} accessibilityRole="alert" testID="post-story-error">
-                {failureText(state.type === 'readyToShare' ? state.failure : undefined)}
+                {failureText(failure)}
               </Text>
             ) : null}
           </View>
