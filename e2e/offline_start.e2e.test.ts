@@ -14,6 +14,8 @@ import {
   type PhonePage,
 } from './support/harness';
 import { openAsReturningUser } from './support/returning_user';
+import { PROJECT_ROOT } from './support/web_export';
+import { operatorImport } from '../test/support/test_backend';
 
 // A returning user without the backend: the exported web app in Chromium, its static server
 // still serving (the page's code needs it: there is no service worker here), the backend stopped.
@@ -25,8 +27,24 @@ const NOTICE = 'Keine Verbindung – die Daten sind vielleicht nicht aktuell.';
 const TILE = '[data-testid^="partner-tile-"]:not([data-testid*="description"])';
 const SNAPSHOT_DB = 'vorlane.startSnapshot';
 
+const STORIES = ['story-01', 'story-02'];
+
 beforeAll(async () => {
   [app, browser] = await Promise.all([startAppUnderTest(), launchBrowser()]);
+  // Two community stories with their pictures from the demo data.
+  await operatorImport(app.backend!.url, app.backend!.operatorToken, {
+    documents: STORIES.map((id) => ({
+      path: `userGeneratedContent/${id}`,
+      data: { gcsPath: `gs://vorlane-local/userGeneratedContent/${id}.png` },
+    })),
+    files: STORIES.map((id) => ({
+      address: `gs://vorlane-local/userGeneratedContent/${id}.png`,
+      bytes: fs.readFileSync(
+        path.join(PROJECT_ROOT, 'backend', 'demo', 'files', 'userGeneratedContent', `${id}.png`),
+      ),
+      contentType: 'image/png',
+    })),
+  });
 }, 300_000);
 
 afterAll(async () => {
@@ -146,6 +164,41 @@ it('a returning user offline lands on the partners page with the notice and catc
     await page.getByText(NOTICE).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
     expect(await tileNames(page)).toEqual(liveTiles);
     await phone.screenshot('caught_up_after_backend_returned');
+    expect(phone.pageErrors).toEqual([]);
+  } finally {
+    await phone?.close();
+  }
+}, 240_000);
+
+it('a returning user offline who opens Discover sees the stories once the backend is back', async () => {
+  let phone: PhonePage | undefined;
+  try {
+    phone = await openAsReturningUser(browser, app, group);
+    const { page } = phone;
+    await page.locator(TILE).first().waitFor({ timeout: UI_TIMEOUT_MS });
+    const deadline = Date.now() + UI_TIMEOUT_MS;
+    while ((await storedCopy(page)) === null && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+    }
+    expect(await storedCopy(page)).toContain('"partners"');
+
+    await app.backend!.halt();
+    await page.reload();
+    await page.getByText(NOTICE).waitFor({ timeout: UI_TIMEOUT_MS });
+    // Discover before the backend is back: nothing to show yet.
+    await page.getByTestId('navbar-0').click();
+    await page.getByTestId('page-discover').waitFor({ timeout: UI_TIMEOUT_MS });
+    await page.getByTestId('stories-loading').waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await page.getByTestId('story-tile-0').count()).toBe(0);
+    await phone.screenshot('offline_discover_waiting');
+
+    // The backend comes back while Discover is shown: the stories arrive without leaving it.
+    await app.backend!.resume();
+    await page.getByText(NOTICE).waitFor({ state: 'detached', timeout: UI_TIMEOUT_MS });
+    await page.getByTestId('story-tile-1').waitFor({ timeout: UI_TIMEOUT_MS });
+    expect(await page.getByTestId('stories-loading').count()).toBe(0);
+    await page.waitForLoadState('networkidle');
+    await phone.screenshot('discover_caught_up_with_stories');
     expect(phone.pageErrors).toEqual([]);
   } finally {
     await phone?.close();

@@ -182,6 +182,8 @@ export interface TestClientOptions {
   readonly sessionStorage?: SessionStorage;
   /** Default: Node's HTTP client; pass a wrapper to see the requests. */
   readonly fetch?: HttpFetch;
+  /** Default: the `ws` package's WebSocket; pass a wrapper to see the frames. */
+  readonly WebSocket?: WebSocketConstructor;
 }
 
 /** App-side clients of the backend at `url`, for the jest-expo environment and Node. */
@@ -194,7 +196,7 @@ export function createTestBackendClient(
     baseUrl: url,
     sessionStorage: options.sessionStorage ?? new MemorySessionStorage(),
     // The `ws` package implements the WebSocket interface the client uses; its event types differ.
-    WebSocket: WebSocket as unknown as WebSocketConstructor,
+    WebSocket: options.WebSocket ?? (WebSocket as unknown as WebSocketConstructor),
     fetch,
     fileTransfer: nodeFileTransfer(fetch),
     reconnectDelays: { initialMs: 50, maxMs: 500 },

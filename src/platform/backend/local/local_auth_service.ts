@@ -90,6 +90,7 @@ export class LocalAuthService implements AuthService {
 
   private async signIn(): Promise<AuthUser> {
     if (this.session.record !== undefined) return this.currentUser!;
+    this.session.beginSignIn();
     const stored = await this.restoreStoredSession();
     if (stored !== undefined) {
       this.session.set(stored);

@@ -24,6 +24,8 @@ export class LocalSession {
   private readonly listeners = new Set<(session: SessionRecord | undefined) => void>();
   private refresher: (() => Promise<void>) | undefined;
   private pendingRefresh: Promise<void> | undefined;
+  /** A sign-in has begun and has not given a token yet (it may have failed, to be tried again). */
+  private awaitingSignIn = false;
 
   constructor(private readonly now: () => number = Date.now) {}
 
@@ -35,14 +37,31 @@ export class LocalSession {
     return this.current?.token;
   }
 
+  /**
+   * Whether the client knows its token: it has one, or it has none and no sign-in is waiting
+   * for one. A sign-in that failed (offline) leaves this false until one succeeds or the user
+   * signs out, so that nothing is asked for as nobody in between.
+   */
+  get settled(): boolean {
+    return this.current !== undefined || !this.awaitingSignIn;
+  }
+
+  /** A sign-in begins; until it sets a record (or the user signs out) the session is not settled. */
+  beginSignIn(): void {
+    if (this.current !== undefined || this.awaitingSignIn) return;
+    this.awaitingSignIn = true;
+    for (const listener of this.listeners) listener(undefined);
+  }
+
   set(record: SessionRecord | undefined): void {
-    const changed = record?.token !== this.current?.token;
+    const changed = record?.token !== this.current?.token || this.awaitingSignIn;
+    this.awaitingSignIn = false;
     this.current = record;
     this.setAt = this.now();
     if (changed) for (const listener of this.listeners) listener(record);
   }
 
-  /** Called on every change of the token; returns the function that stops it. */
+  /** Called on every change of the token or of `settled`; returns the function that stops it. */
   onChange(listener: (session: SessionRecord | undefined) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

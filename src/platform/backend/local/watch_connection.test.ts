@@ -243,6 +243,107 @@ describe('WatchConnection', () => {
     ]);
   });
 
+  it.each<[string, (session: LocalSession) => void, object[]]>([
+    [
+      'the sign-in gives a token',
+      (s) => s.set({ uid: 'u1', createdAt: 0, token: 't1' }),
+      [
+        { t: 'auth', token: 't1' },
+        { t: 'watch', id: 1, kind: 'collection', path: 'partners' },
+      ],
+    ],
+    [
+      'the user signs out',
+      (s) => s.set(undefined),
+      [{ t: 'watch', id: 1, kind: 'collection', path: 'partners' }],
+    ],
+  ])('holds the watches while a sign-in is awaited, until %s', (_name, settle, after) => {
+    session.set(undefined);
+    // Tried while the backend was away: it failed, and nothing is known until the next one.
+    session.beginSignIn();
+    connection.watch({ kind: 'collection', path: 'partners' }, listener());
+    latest().open();
+    connection.watch({ kind: 'document', path: 'users/u1' }, listener());
+    expect(latest().sent).toEqual([{ t: 'auth', token: null }]);
+    settle(session);
+    expect(latest().sent.slice(1, 1 + after.length)).toEqual(after);
+    expect(
+      latest()
+        .sent.filter((m) => m.t === 'watch')
+        .map((m) => m.id),
+    ).toEqual([1, 2]);
+  });
+
+  it('ends a watch of a signed-out client the server refuses', () => {
+    session.set(undefined);
+    const refused = listener();
+    connection.watch({ kind: 'collection', path: 'partners' }, refused);
+    latest().open();
+    expect(latest().sent).toEqual([
+      { t: 'auth', token: null },
+      { t: 'watch', id: 1, kind: 'collection', path: 'partners' },
+    ]);
+    latest().receive({ t: 'error', id: 1, code: 'permission-denied', message: 'no' });
+    expect(refused.errors.map((e) => e.code)).toEqual(['permission-denied']);
+  });
+
+  it('opens a watch refused with the socket’s expired token again with the next token', () => {
+    const interruptions: string[] = [];
+    const watcher = {
+      ...listener(),
+      interrupted: (error: LocalBackendError) => interruptions.push(error.code),
+    };
+    connection.watch({ kind: 'collection', path: 'userGeneratedContent' }, watcher);
+    latest().open();
+    latest().receive({ t: 'snapshot', id: 1, docs: [] });
+    // The token expired before it arrived: the server names nobody and refuses the watch.
+    latest().receive({ t: 'error', code: 'token-expired', message: 'expired' });
+    latest().receive({ t: 'error', id: 1, code: 'permission-denied', message: 'no' });
+    connection.watch({ kind: 'document', path: 'users/u1' }, listener());
+    expect(watcher.errors).toEqual([]);
+    expect(interruptions).toEqual(['unauthenticated']);
+    expect(latest().sent).toHaveLength(2);
+
+    session.set({ uid: 'u1', createdAt: 0, token: 't2' });
+    expect(latest().sent.slice(2)).toEqual([
+      { t: 'auth', token: 't2' },
+      { t: 'watch', id: 1, kind: 'collection', path: 'userGeneratedContent' },
+      { t: 'watch', id: 2, kind: 'document', path: 'users/u1' },
+    ]);
+    // Told of the break, it gets its result again even though nothing changed.
+    latest().receive({ t: 'snapshot', id: 1, docs: [] });
+    expect(watcher.snapshots).toHaveLength(2);
+    // A refusal under the valid token is an answer.
+    latest().receive({ t: 'error', id: 1, code: 'permission-denied', message: 'no' });
+    expect(watcher.errors.map((e) => e.code)).toEqual(['permission-denied']);
+  });
+
+  it('asks again for the next token while the socket’s expired one cannot be renewed', async () => {
+    let renewals = 0;
+    let backendAnswers = false;
+    session.useRefresher(() => {
+      renewals += 1;
+      if (!backendAnswers) return Promise.reject(new LocalBackendError('unavailable', 'down'));
+      session.set({ uid: 'u1', createdAt: 0, token: 't2' });
+      return Promise.resolve();
+    });
+    const watcher = listener();
+    connection.watch({ kind: 'document', path: 'users/u1' }, watcher);
+    latest().open();
+    latest().receive({ t: 'error', code: 'token-expired', message: 'expired' });
+    latest().receive({ t: 'error', id: 1, code: 'permission-denied', message: 'no' });
+    await jest.advanceTimersByTimeAsync(99);
+    expect(renewals).toBe(1);
+    backendAnswers = true;
+    await jest.advanceTimersByTimeAsync(1);
+    expect(renewals).toBe(2);
+    expect(latest().sent.slice(2)).toEqual([
+      { t: 'auth', token: 't2' },
+      { t: 'watch', id: 1, kind: 'document', path: 'users/u1' },
+    ]);
+    expect(watcher.errors).toEqual([]);
+  });
+
   it('refuses watches without a WebSocket in the runtime, and after closing', () => {
     const bare = new WatchConnection('ws://x', undefined, session);
     expect(() => bare.watch({ kind: 'document', path: 'users/u1' }, listener())).toThrow(

@@ -6,6 +6,11 @@
  * delivered again: the server sends a result only when it changed, so an equal one can only be
  * such a repeat, and the app would re-render for nothing. A watch that asked to be told of a
  * lost socket gets its next result in any case.
+ *
+ * Watches go out only once the socket has named its user and the session is settled (it has a
+ * token, or no sign-in is waiting for one): a watch sent while a sign-in is still to come would
+ * be refused as nobody's. A refusal the server gives because the socket's token was refused
+ * (expired) is no answer for the watch either: it is sent again after the next token.
  */
 import { LocalBackendError } from './local_backend_error';
 import type { LocalSession } from './local_session';
@@ -61,6 +66,8 @@ interface OpenWatch {
   readonly listener: WatchListener;
   /** The message text of the last result delivered (the server's encoding is canonical). */
   lastSnapshot?: string;
+  /** The number of the socket's "auth" message the watch went out under; undefined: not sent. */
+  sentUnder?: number;
 }
 
 export class WatchConnection {
@@ -72,6 +79,11 @@ export class WatchConnection {
   private renewTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay: number;
   private closed = false;
+  /** "auth" messages sent on the current socket; 0: the socket has not named its user yet. */
+  private authCount = 0;
+  private sentToken: string | null = null;
+  /** The number of the "auth" message whose token the server refused. */
+  private refusedAuth: number | undefined;
   private readonly stopListening: () => void;
 
   constructor(
@@ -81,9 +93,11 @@ export class WatchConnection {
     private readonly delays: ReconnectDelays = DEFAULT_RECONNECT_DELAYS,
   ) {
     this.retryDelay = delays.initialMs;
-    this.stopListening = session.onChange((record) => {
+    this.stopListening = session.onChange(() => {
+      if (this.authCount === 0) return;
       // The server checks every open watch against the new user.
-      this.sendIfOpen({ t: 'auth', token: record?.token ?? null });
+      if ((this.session.token ?? null) !== this.sentToken) this.sendAuth();
+      this.sendWaitingWatches();
       this.renewAhead();
     });
   }
@@ -120,7 +134,7 @@ export class WatchConnection {
     const id = this.nextId++;
     this.watches.set(id, { request, listener });
     if (this.socket === undefined && this.retryTimer === undefined) this.connect();
-    else this.sendIfOpen(this.watchMessage(id, request));
+    else this.sendWaitingWatches();
     return {
       cancel: () => {
         if (!this.watches.delete(id)) return;
@@ -144,8 +158,28 @@ export class WatchConnection {
       : { t: 'watch', id, kind: request.kind, path: request.path, orderBy: request.orderBy };
   }
 
+  private sendAuth(): void {
+    this.sentToken = this.session.token ?? null;
+    this.authCount += 1;
+    this.sendIfOpen({ t: 'auth', token: this.sentToken });
+  }
+
+  /** Sends the watches not open on the socket, once the user it names is the one to use. */
+  private sendWaitingWatches(): void {
+    if (this.socket?.readyState !== OPEN || this.authCount === 0) return;
+    if (!this.session.settled || this.refusedAuth === this.authCount) return;
+    for (const [id, watch] of this.watches) {
+      if (watch.sentUnder !== undefined) continue;
+      watch.sentUnder = this.authCount;
+      this.sendIfOpen(this.watchMessage(id, watch.request));
+    }
+  }
+
   private connect(): void {
     this.retryTimer = undefined;
+    this.authCount = 0;
+    this.refusedAuth = undefined;
+    for (const watch of this.watches.values()) watch.sentUnder = undefined;
     let socket: WebSocketLike;
     try {
       socket = new this.WebSocketImpl!(this.url);
@@ -164,10 +198,8 @@ export class WatchConnection {
         : undefined;
       const start = (): void => {
         if (this.socket !== socket) return;
-        this.sendIfOpen({ t: 'auth', token: this.session.token ?? null });
-        for (const [id, watch] of this.watches) {
-          this.sendIfOpen(this.watchMessage(id, watch.request));
-        }
+        this.sendAuth();
+        this.sendWaitingWatches();
         this.renewAhead();
       };
       if (ready === undefined) start();
@@ -198,6 +230,33 @@ export class WatchConnection {
       watch.lastSnapshot = undefined;
       watch.listener.interrupted(error);
     }
+  }
+
+  /** Gets the next token for a socket whose token was refused; tried again with growing pauses. */
+  private renewAfterRefusal(): void {
+    const socket = this.socket;
+    this.session.refresh().catch(() => {
+      if (this.socket !== socket || this.refusedAuth !== this.authCount) return;
+      if (this.renewTimer !== undefined) clearTimeout(this.renewTimer);
+      const delay = this.retryDelay;
+      this.retryDelay = Math.min(delay * 2, this.delays.maxMs);
+      this.renewTimer = setTimeout(() => {
+        this.renewTimer = undefined;
+        this.renewAfterRefusal();
+      }, delay);
+    });
+  }
+
+  /** A watch refused because the socket's token was: it goes out again with the next one. */
+  private deferUntilNextToken(watch: OpenWatch): void {
+    watch.sentUnder = undefined;
+    if (watch.listener.interrupted) {
+      watch.lastSnapshot = undefined;
+      watch.listener.interrupted(
+        new LocalBackendError('unauthenticated', 'The watch waits for the next ID token'),
+      );
+    }
+    this.sendWaitingWatches();
   }
 
   private scheduleReconnect(): void {
@@ -269,11 +328,23 @@ export class WatchConnection {
       watch.lastSnapshot = data;
       watch.listener.snapshot(message);
     } else if (message.t === 'error' && message.id === undefined) {
-      // The socket's token has expired: the next one goes out as soon as it comes.
-      if (message.code === 'token-expired') this.session.refresh().catch(() => undefined);
+      // The socket's token has expired: it names nobody now, and its watches wait for the next
+      // token, which goes out as soon as it comes (a refused renewal signs the user out).
+      if (message.code === 'token-expired') {
+        this.refusedAuth = this.authCount;
+        this.renewAfterRefusal();
+      }
     } else if (message.t === 'error' && message.id !== undefined) {
       const watch = this.watches.get(message.id);
       if (!watch) return;
+      if (
+        message.code === 'permission-denied' &&
+        watch.sentUnder !== undefined &&
+        watch.sentUnder === this.refusedAuth
+      ) {
+        this.deferUntilNextToken(watch);
+        return;
+      }
       this.watches.delete(message.id);
       watch.listener.error(new LocalBackendError(message.code, message.message));
       if (this.watches.size === 0) this.disconnect();
