@@ -1,17 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { FilteredPartnersBloc } from './application/filtered_partners/filtered_partners_bloc';
 import { PartnerBloc } from './application/partner/partner_bloc';
-import type { RegistryKey } from './core/service_registry';
 import { UserBloc } from './application/user/user_bloc';
-import { Double, type DocMap } from './domain/core/document_values';
 import { MemorySessionStorage } from './platform/backend/local/session_storage';
 import * as injection from './injection';
 import { configureInjection, serviceRegistry } from './injection';
 import { initAsyncAppFunctionalities, main } from './main';
 import { evaluateInitialRoute } from './presentation/app/vorlane';
 import { AppHost } from './presentation/app/app_host';
+import { closeAppMachines, partnerDocument } from '../test/support/start_up_fixtures';
 import { withAppBackend } from '../test/support/app_backend';
 import { createTestBackendClient, operatorImport } from '../test/support/test_backend';
 import { registerBackend } from './platform/backend/backend';
@@ -32,34 +30,6 @@ jest.mock('./platform/platform_services', () => ({
 const env = withAppBackend();
 mockPlatform.current = () => ({ backend: env.client, telemetry: env.telemetry });
 
-function partner(name: string, listPosition: number): DocMap {
-  return {
-    name,
-    listPosition,
-    description: { de: name },
-    shortDescription: { de: name },
-    imageGCSPaths: {
-      background: {
-        path: 'gs://vorlane-local/b.png',
-        gridAlign: { x: new Double(0), y: new Double(0) },
-      },
-      brandingImages: [],
-    },
-  };
-}
-
-async function freshRegistry(): Promise<void> {
-  const keys: RegistryKey<{ close(): Promise<void> }>[] = [
-    FilteredPartnersBloc,
-    PartnerBloc,
-    UserBloc,
-  ];
-  for (const key of keys) {
-    if (serviceRegistry.isRegistered(key)) await serviceRegistry.get(key).close();
-  }
-  serviceRegistry.reset();
-}
-
 const logLines = () => env.records('log').map((r) => r.message);
 const customKeys = () => env.records('customKey').map((r) => [r.key, r.value]);
 const traces = () => env.records('trace').map((r) => r.name);
@@ -68,11 +38,11 @@ describe('start-up against the local backend', () => {
   const device = new MemorySessionStorage();
 
   beforeEach(async () => {
-    await freshRegistry();
+    await closeAppMachines();
     await configureInjection('prod');
   });
 
-  afterAll(freshRegistry);
+  afterAll(closeAppMachines);
 
   it('a first start with no partners registers the user, opens onboarding and logs 0 partners', async () => {
     env.newClient(device);
@@ -94,8 +64,8 @@ describe('start-up against the local backend', () => {
   it('a returning user on the same device opens the partners page with the list loaded', async () => {
     await operatorImport(env.server.url, env.server.operatorToken, {
       documents: [
-        { path: 'partners/b', data: partner('Beta', 2) },
-        { path: 'partners/a', data: partner('Alpha', 1) },
+        { path: 'partners/b', data: partnerDocument('Beta', 2) },
+        { path: 'partners/a', data: partnerDocument('Alpha', 1) },
       ],
     });
     env.newClient(device);
@@ -137,7 +107,7 @@ describe('start-up against the local backend', () => {
       { paypal: 'kein Wertobjekt' },
       { merge: true },
     );
-    await freshRegistry();
+    await closeAppMachines();
     await configureInjection('prod');
     env.newClient(brokenDevice);
     await initAsyncAppFunctionalities();
@@ -149,8 +119,8 @@ describe('start-up against the local backend', () => {
 });
 
 describe('main', () => {
-  beforeEach(freshRegistry);
-  afterAll(freshRegistry);
+  beforeEach(closeAppMachines);
+  afterAll(closeAppMachines);
 
   it('writes the start-up breadcrumbs in order and starts the root app', async () => {
     env.newClient(new MemorySessionStorage());

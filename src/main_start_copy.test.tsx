@@ -1,9 +1,6 @@
 import { CatchUpBloc } from './application/catch_up/catch_up_bloc';
-import type { RegistryKey } from './core/service_registry';
-import { FilteredPartnersBloc } from './application/filtered_partners/filtered_partners_bloc';
 import { PartnerBloc } from './application/partner/partner_bloc';
 import { UserBloc } from './application/user/user_bloc';
-import { Double, type DocMap } from './domain/core/document_values';
 import type { Partner } from './domain/partner/partner';
 import { readStartCopy } from './infrastructure/start_copy/start_copy';
 import { configureInjection, serviceRegistry } from './injection';
@@ -12,6 +9,7 @@ import type { HttpFetch } from './platform/backend/local/http_client';
 import { MemorySessionStorage } from './platform/backend/local/session_storage';
 import { MemorySnapshotStorage, type SnapshotStorage } from './platform/storage/snapshot_storage';
 import { evaluateInitialRoute } from './presentation/app/vorlane';
+import { closeAppMachines, partnerDocument } from '../test/support/start_up_fixtures';
 import { withAppBackend, waitUntil } from '../test/support/app_backend';
 import {
   createTestBackendClient,
@@ -22,35 +20,6 @@ import { registerBackend } from './platform/backend/backend';
 import type { LocalBackend } from './platform/backend/local/create_local_backend';
 
 const env = withAppBackend();
-
-function partner(name: string, listPosition: number): DocMap {
-  return {
-    name,
-    listPosition,
-    description: { de: name },
-    shortDescription: { de: name },
-    imageGCSPaths: {
-      background: {
-        path: 'gs://vorlane-local/b.png',
-        gridAlign: { x: new Double(0), y: new Double(0) },
-      },
-      brandingImages: [],
-    },
-  };
-}
-
-async function closeMachines(): Promise<void> {
-  const keys: RegistryKey<{ close(): Promise<void> }>[] = [
-    CatchUpBloc,
-    FilteredPartnersBloc,
-    PartnerBloc,
-    UserBloc,
-  ];
-  for (const key of keys) {
-    if (serviceRegistry.isRegistered(key)) await serviceRegistry.get(key).close();
-  }
-  serviceRegistry.reset();
-}
 
 /** A fetch that fails like an unreachable backend while `down` is set. */
 function switchableFetch() {
@@ -71,7 +40,7 @@ async function start(
   storage: SnapshotStorage,
   fetch: HttpFetch = nodeHttpFetch,
 ): Promise<LocalBackend> {
-  await closeMachines();
+  await closeAppMachines();
   const client = createTestBackendClient(env.server.url, { sessionStorage: device, fetch });
   clients.push(client);
   registerBackend(serviceRegistry, client);
@@ -109,13 +78,13 @@ function uidOf(): string {
 beforeAll(async () => {
   await operatorImport(env.server.url, env.server.operatorToken, {
     documents: [
-      { path: 'partners/a', data: partner('Alpha', 1) },
-      { path: 'partners/b', data: partner('Beta', 2) },
+      { path: 'partners/a', data: partnerDocument('Alpha', 1) },
+      { path: 'partners/b', data: partnerDocument('Beta', 2) },
     ],
   });
 });
 afterEach(async () => {
-  await closeMachines();
+  await closeAppMachines();
   for (const client of clients) client.close();
   clients = [];
 });
@@ -131,7 +100,7 @@ describe('a start with the device copy', () => {
 
     // An operator renames Beta between the two starts.
     await operatorImport(env.server.url, env.server.operatorToken, {
-      documents: [{ path: 'partners/b', data: partner('Beta neu', 2) }],
+      documents: [{ path: 'partners/b', data: partnerDocument('Beta neu', 2) }],
     });
     await start(device, storage);
     // Start-up ended on the copy: the stored record and list, the partners page.
@@ -151,7 +120,7 @@ describe('a start with the device copy', () => {
     await waitUntil(() => storage.text?.includes('Beta neu') ?? false, 5_000);
     await copyWritten(storage, uid, 2);
     await operatorImport(env.server.url, env.server.operatorToken, {
-      documents: [{ path: 'partners/b', data: partner('Beta', 2) }],
+      documents: [{ path: 'partners/b', data: partnerDocument('Beta', 2) }],
     });
   });
 

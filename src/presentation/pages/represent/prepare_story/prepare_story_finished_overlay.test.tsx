@@ -46,6 +46,12 @@ async function readyToShare() {
 
 const postButton = () => screen.getByRole('button', { name: 'Poste deine Story' });
 
+/** Taps the post button and waits until the story reaches the hand-over, which the test answers. */
+async function postAndAwaitHandOver(story: Awaited<ReturnType<typeof readyToShare>>) {
+  fireEvent.press(postButton());
+  await act(async () => waitUntil(() => story.sharing.calls === 1));
+}
+
 beforeEach(() => (calls.length = 0));
 
 describe('PrepareStoryFinishedOverlay', () => {
@@ -65,8 +71,7 @@ describe('PrepareStoryFinishedOverlay', () => {
 
   it('a failed hand-over offers the button again as "Story teilen"; its tap shares again', async () => {
     const story = await readyToShare();
-    fireEvent.press(postButton());
-    await act(async () => waitUntil(() => story.sharing.calls === 1));
+    await postAndAwaitHandOver(story);
     await act(async () => {
       story.sharing.fail();
       await waitUntil(() => screen.queryByText('Story teilen') !== null);
@@ -90,8 +95,7 @@ describe('PrepareStoryFinishedOverlay', () => {
       'Das Posten hat nicht geklappt. Prüfe deine Verbindung und versuche es noch einmal.',
     );
     expect(story.sharing.calls).toBe(0);
-    fireEvent.press(postButton());
-    await act(async () => waitUntil(() => story.sharing.calls === 1));
+    await postAndAwaitHandOver(story);
     expect(screen.queryByTestId('post-story-error')).toBeNull();
     expect(story.uploads.count).toBe(1);
     await story.close();
@@ -125,8 +129,7 @@ describe('PrepareStoryFinishedOverlay', () => {
 
   it('once uploaded, "Story teilen" shares from its own tap without a second upload', async () => {
     const story = await readyToShare();
-    fireEvent.press(postButton());
-    await act(async () => waitUntil(() => story.sharing.calls === 1));
+    await postAndAwaitHandOver(story);
     await act(async () => {
       story.sharing.awaitTap();
       await waitUntil(() => screen.queryByText('Story teilen') !== null);
@@ -148,8 +151,7 @@ describe('PrepareStoryFinishedOverlay', () => {
 
   it('a hand-over that fails after the upload says why, and the next tap shares without a new upload', async () => {
     const story = await readyToShare();
-    fireEvent.press(postButton());
-    await act(async () => waitUntil(() => story.sharing.calls === 1));
+    await postAndAwaitHandOver(story);
     await act(async () => {
       story.sharing.failWith(
         new ShareStepError(
@@ -174,8 +176,7 @@ describe('PrepareStoryFinishedOverlay', () => {
 
   it('a share waiting for a new tap shows no failure', async () => {
     const story = await readyToShare();
-    fireEvent.press(postButton());
-    await act(async () => waitUntil(() => story.sharing.calls === 1));
+    await postAndAwaitHandOver(story);
     await act(async () => {
       story.sharing.awaitTap();
       await waitUntil(() => screen.queryByText('Story teilen') !== null);
@@ -186,8 +187,7 @@ describe('PrepareStoryFinishedOverlay', () => {
 
   it('once shared, closes the pages above the story page and shows the partners page', async () => {
     const story = await readyToShare();
-    fireEvent.press(postButton());
-    await act(async () => waitUntil(() => story.sharing.calls === 1));
+    await postAndAwaitHandOver(story);
     await act(async () => {
       story.sharing.succeed();
       await waitUntil(() => calls.length === 1);
