@@ -41,8 +41,9 @@ const INVALID: TokenCheck = { kind: 'invalid' };
 const EXPIRED: TokenCheck = { kind: 'expired' };
 
 export class SessionTokens {
-  // Tokens with a valid signature, so that a request costs one map lookup; cleared when full.
-  private readonly signed = new Map<string, { readonly uid: string; readonly exp: number }>();
+  // Tokens with a valid signature whose user exists (users are never removed), so that a request
+  // costs one map lookup; cleared when full.
+  private readonly signed = new Map<string, { readonly user: StoredUser; readonly exp: number }>();
 
   constructor(
     private readonly signingKey: string,
@@ -76,15 +77,14 @@ export class SessionTokens {
     if (known === undefined) {
       return this.verifiedPayload(token, OLD_ID_TOKEN) === undefined ? INVALID : EXPIRED;
     }
+    if (known === 'unknown user') return INVALID;
     if (known.exp <= this.now()) return EXPIRED;
-    if (this.users.get(known.uid) === undefined) return INVALID;
-    return { kind: 'valid', uid: known.uid, expiresAt: known.exp };
+    return { kind: 'valid', uid: known.user.uid, expiresAt: known.exp };
   }
 
   /** The user of a valid ID token, or undefined. */
   verify(token: string): StoredUser | undefined {
-    const result = this.check(token);
-    return result.kind === 'valid' ? this.users.get(result.uid) : undefined;
+    return this.check(token).kind === 'valid' ? this.signed.get(token)?.user : undefined;
   }
 
   private issueIdToken(uid: string): IssuedIdToken {
@@ -93,10 +93,15 @@ export class SessionTokens {
     return { token: this.sign(ID_TOKEN, { uid, iat, exp }), expiresAt: exp };
   }
 
-  private readIdToken(token: string): { uid: string; exp: number } | undefined {
+  /** A signed ID token's user and expiry, kept for the next request; 'unknown user' is not kept. */
+  private readIdToken(
+    token: string,
+  ): { user: StoredUser; exp: number } | 'unknown user' | undefined {
     const payload = this.verifiedPayload(token, ID_TOKEN);
     if (typeof payload?.uid !== 'string' || typeof payload.exp !== 'number') return undefined;
-    const known = { uid: payload.uid, exp: payload.exp };
+    const user = this.users.get(payload.uid);
+    if (user === undefined) return 'unknown user';
+    const known = { user, exp: payload.exp };
     if (this.signed.size >= CACHE_LIMIT) this.signed.clear();
     this.signed.set(token, known);
     return known;
