@@ -98,7 +98,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     },
     sessionToken: () => {
       // The sender takes the token as it is; a due one is renewed for the next batch.
-      if (session.needsRefresh()) session.refresh().catch(() => undefined);
+      void session.refreshIfDue();
       return session.token;
     },
     close: () => {

@@ -200,7 +200,7 @@ export class BackendHttp {
    * failed renewal leaves the old one, which the backend then refuses as it would anyway).
    */
   async freshAuthHeaders(): Promise<Record<string, string>> {
-    if (this.session.needsRefresh()) await this.session.refresh().catch(() => undefined);
+    await this.session.refreshIfDue();
     return this.authHeaders();
   }
 
@@ -223,9 +223,8 @@ export class BackendHttp {
     } = {},
   ): Promise<HttpResponse> {
     const withSession = options.token === undefined;
-    if (withSession && this.session.needsRefresh()) {
-      await this.session.refresh().catch(() => undefined);
-    }
+    // Only a due token costs a wait: a call with a fresh one goes out at once.
+    if (withSession && this.session.needsRefresh()) await this.session.refreshIfDue();
     const attempt = async (): Promise<HttpResponse> => {
       const headers: Record<string, string> = {
         ...this.tokenHeaders(options.token),

@@ -90,6 +90,14 @@ export class LocalSession {
     return this.msUntilRefresh() === 0;
   }
 
+  /**
+   * Renews the token when it is due; never rejects. A failed renewal leaves the old token, whose
+   * refusal (`token-expired`) the caller's own retry handles.
+   */
+  async refreshIfDue(): Promise<void> {
+    if (this.needsRefresh()) await this.refresh().catch(() => undefined);
+  }
+
   /** Gets the next ID token; overlapping calls share one. Rejects when that fails. */
   refresh(): Promise<void> {
     const refresher = this.refresher;
