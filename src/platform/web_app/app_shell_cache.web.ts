@@ -1,4 +1,4 @@
-import { registerShellWorker } from './shell_update';
+import { registerShellWorker, type ShellPage } from './shell_update';
 
 /** Written by the step after the web export, at the root of the export. */
 const SERVICE_WORKER_URL = '/sw.js';
@@ -12,9 +12,20 @@ const SERVICE_WORKER_URL = '/sw.js';
 export function cacheAppShell(): void {
   if (process.env.NODE_ENV !== 'production') return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  // The worker is registered seconds after the start; a tap before that counts too, or an update
+  // could reload a page the user is already using.
+  let touched = false;
+  const touch = () => {
+    touched = true;
+  };
+  window.addEventListener('pointerdown', touch, { capture: true, once: true });
+  window.addEventListener('keydown', touch, { capture: true, once: true });
   const register = () => {
-    const page = {
-      addEventListener: window.addEventListener.bind(window),
+    const page: ShellPage = {
+      addEventListener: (type, listener, options) => {
+        if (touched) listener();
+        else window.addEventListener(type, listener, options);
+      },
       reload: () => window.location.reload(),
     };
     registerShellWorker(navigator.serviceWorker, page, SERVICE_WORKER_URL).catch(
