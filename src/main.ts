@@ -98,9 +98,7 @@ export async function initAsyncAppFunctionalities(): Promise<void> {
   await _initConfig(stored?.copy);
   const ok = await _initUser(undefined, undefined, stored?.user);
   if (ok) await _initPartners(undefined, undefined, stored?.partners);
-  if (stored !== undefined && serviceRegistry.isRegistered(CatchUpBloc)) {
-    serviceRegistry.get(CatchUpBloc).add(CatchUpEvent.startedFromCopy());
-  }
+  if (stored !== undefined) serviceRegistry.get(CatchUpBloc).add(CatchUpEvent.startedFromCopy());
 }
 
 /** What a start from the device's start copy begins with. */
@@ -171,22 +169,26 @@ export async function _initConfig(copy?: StartCopy): Promise<void> {
 
 /**
  * The first state of `stream` that `accept` takes (the current state counts), or undefined when
- * none comes within `limitMs`; running out of time is reported.
+ * none comes within `limitMs` or `errors` fails first; either is reported.
  */
 function firstStateWithin<S>(
   stream: Observable<S>,
   accept: (s: S) => boolean,
   limitMs: number,
-  what: string,
+  timeoutMessage: string,
+  errors?: Observable<unknown>,
 ): Promise<S | undefined> {
+  const fail = map((error: unknown): never => {
+    throw error;
+  });
   return firstValueFrom(
     race(
       stream.pipe(filter(accept)),
       timer(limitMs).pipe(
-        map(() => {
-          throw new Error(`No ${what} within ${limitMs} ms`);
-        }),
+        map(() => new Error(timeoutMessage)),
+        fail,
       ),
+      ...(errors !== undefined ? [errors.pipe(fail)] : []),
     ),
   ).catch((error: unknown) => {
     void Cl.reportException(error);
@@ -217,14 +219,14 @@ export async function _initUser(
     userBloc.stream,
     (s) => s.type === 'authenticated' || s.type === 'authFailure' || s.type === 'userLoaded',
     waitLimitMs,
-    'sign-in',
+    `No sign-in within ${waitLimitMs} ms`,
   );
   if (signedIn === undefined || signedIn.type === 'authFailure') return false;
   const loaded = await firstStateWithin<UserState>(
     userBloc.stream,
     (s) => s.type === 'userLoaded' || s.type === 'userFailure',
     waitLimitMs,
-    'user record',
+    `No user record within ${waitLimitMs} ms`,
   );
   if (loaded?.type !== 'userLoaded') return false;
   Cl.log(`UserBloc init/authenticated with ID: ${loaded.user.uid}`);
@@ -254,26 +256,13 @@ export async function _initPartners(
       ? PartnerEvent.restoredPartners(restored)
       : PartnerEvent.watchAllStarted(),
   );
-  const first = await firstValueFrom(
-    race(
-      partnerBloc.stream.pipe(
-        filter((s: PartnerState) => s.type !== 'initial' && s.type !== 'loadInProgress'),
-      ),
-      partnerBloc.streamErrors.pipe(
-        map((error) => {
-          throw error;
-        }),
-      ),
-      timer(waitLimitMs).pipe(
-        map(() => {
-          throw new Error(`No partner list within ${waitLimitMs} ms of start`);
-        }),
-      ),
-    ),
-  ).catch((error: unknown) => {
-    void Cl.reportException(error);
-    return undefined;
-  });
+  const first = await firstStateWithin<PartnerState>(
+    partnerBloc.stream,
+    (s) => s.type !== 'initial' && s.type !== 'loadInProgress',
+    waitLimitMs,
+    `No partner list within ${waitLimitMs} ms of start`,
+    partnerBloc.streamErrors,
+  );
   trace.stop();
   if (first?.type === 'loadSuccess') {
     Cl.log(`${first.partners.length} partners loaded`);
