@@ -9,6 +9,7 @@ import {
   type PhonePage,
 } from './support/harness';
 import { openAsReturningUser } from './support/returning_user';
+import { eventually } from '../test/support/polling';
 
 // What needs the network while the app runs on its stored copy: the exported web app in
 // Chromium against the demo data, the backend halted (its static server keeps serving the code).
@@ -59,8 +60,11 @@ it('going on to a shop offline opens nothing and says that the shop needs a conn
     phone = await openAsReturningUser(browser, app, group);
     const { page, context } = phone;
     await page.getByTestId('partner-tile-nordfaden').waitFor({ timeout: UI_TIMEOUT_MS });
-    const deadline = Date.now() + UI_TIMEOUT_MS;
-    while (!(await hasStoredCopy(page)) && Date.now() < deadline) await page.waitForTimeout(100);
+    await eventually(
+      () => hasStoredCopy(page),
+      (stored) => stored,
+      { timeoutMs: UI_TIMEOUT_MS, intervalMs: 100, what: 'the stored start copy' },
+    );
     expect(await hasStoredCopy(page)).toBe(true);
     const opened: string[] = [];
     context.on('page', (shop) => opened.push(shop.url()));
@@ -110,8 +114,11 @@ it('offline on the stored copy, saving an edit sheet and sending a suggestion sa
     phone = await openAsReturningUser(browser, app, group);
     const { page } = phone;
     await page.getByTestId('partner-tile-nordfaden').waitFor({ timeout: UI_TIMEOUT_MS });
-    const deadline = Date.now() + UI_TIMEOUT_MS;
-    while (!(await hasStoredCopy(page)) && Date.now() < deadline) await page.waitForTimeout(100);
+    await eventually(
+      () => hasStoredCopy(page),
+      (stored) => stored,
+      { timeoutMs: UI_TIMEOUT_MS, intervalMs: 100, what: 'the stored start copy' },
+    );
     await app.backend!.halt();
     await page.reload();
     await page.getByText(NOTICE).waitFor({ timeout: UI_TIMEOUT_MS });

@@ -15,6 +15,7 @@ import {
 } from './support/harness';
 import { openAsReturningUser } from './support/returning_user';
 import { PROJECT_ROOT } from './support/web_export';
+import { eventually } from '../test/support/polling';
 import { operatorImport } from '../test/support/test_backend';
 
 // A returning user without the backend: the exported web app in Chromium, its static server
@@ -107,10 +108,11 @@ it('a returning user offline lands on the partners page with the notice and catc
     await phone.screenshot('online_returning_user');
     expect(liveTiles.length).toBeGreaterThan(0);
     // The copy is kept shortly after the live data came.
-    const deadline = Date.now() + UI_TIMEOUT_MS;
-    while ((await storedCopy(page)) === null && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-    }
+    await eventually(
+      () => storedCopy(page),
+      (copy) => copy !== null,
+      { timeoutMs: UI_TIMEOUT_MS, intervalMs: 100, what: 'the stored start copy' },
+    );
     expect(await storedCopy(page)).toContain('"partners"');
 
     // Time to the first tile, with the copy and without it (loopback, warm browser cache).
@@ -147,9 +149,11 @@ it('a returning user offline lands on the partners page with the notice and catc
     // Make sure a copy is there again before going offline.
     await page.reload();
     await page.locator(TILE).first().waitFor({ timeout: UI_TIMEOUT_MS });
-    while ((await storedCopy(page)) === null && Date.now() < deadline + UI_TIMEOUT_MS) {
-      await page.waitForTimeout(100);
-    }
+    await eventually(
+      () => storedCopy(page),
+      (copy) => copy !== null,
+      { timeoutMs: UI_TIMEOUT_MS, intervalMs: 100, what: 'the stored start copy' },
+    );
 
     // The backend goes away; the static server stays.
     await app.backend!.halt();
@@ -176,10 +180,11 @@ it('a returning user offline who opens Discover sees the stories once the backen
     phone = await openAsReturningUser(browser, app, group);
     const { page } = phone;
     await page.locator(TILE).first().waitFor({ timeout: UI_TIMEOUT_MS });
-    const deadline = Date.now() + UI_TIMEOUT_MS;
-    while ((await storedCopy(page)) === null && Date.now() < deadline) {
-      await page.waitForTimeout(100);
-    }
+    await eventually(
+      () => storedCopy(page),
+      (copy) => copy !== null,
+      { timeoutMs: UI_TIMEOUT_MS, intervalMs: 100, what: 'the stored start copy' },
+    );
     expect(await storedCopy(page)).toContain('"partners"');
 
     await app.backend!.halt();
