@@ -7,11 +7,11 @@ import { blackAt } from './app_colors';
  */
 export const Scrims = {
   /** Round backdrop of a white icon over a page or picture (white on it over white: 4 : 1). */
-  iconBackdrop: 'rgba(0, 0, 0, 0.5)',
+  iconBackdrop: blackAt(0.5),
   /** The same backdrop while pressed. */
-  iconBackdropPressed: 'rgba(0, 0, 0, 0.7)',
+  iconBackdropPressed: blackAt(0.7),
   /** Over the whole of a collapsed picture header, under its white logo (4.7 : 1 over white). */
-  collapsedHeader: 'rgba(0, 0, 0, 0.55)',
+  collapsedHeader: blackAt(0.55),
 } as const;
 
 /** One stop of a scrim gradient: darkness `opacity` at `at` (0 to 1) of the way. */
